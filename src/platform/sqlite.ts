@@ -1,0 +1,91 @@
+/**
+ * The SQLite port: one facade over every engine (better-sqlite3 in Node, sqlite-wasm in a
+ * browser worker, the Capacitor plugin on phones).
+ *
+ * Footguns
+ * - While a transaction is open, statements on the database itself wait for it to end. Inside
+ *   a transaction, run every statement on the `txn` handed to the action: awaiting the
+ *   database there waits for the transaction that is waiting for you.
+ * - Booleans are bound as 1 and 0. JS cannot tell 1 from 1.0: a REAL column keeps reals
+ *   because of its affinity, not because of the bound value.
+ * - An insert that a conflict clause ignored reports `null`, never an earlier row id.
+ * - PRAGMAs that configure the connection (journal mode, foreign keys) must run in
+ *   `onConfigure`, outside any transaction.
+ */
+
+/** A value SQLite stores. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** A value that can be bound to a `?`: booleans are stored as 1 and 0. */
+export type SqlArg = SqlValue | boolean;
+
+/** One result row, from column name to value. */
+export type Row = Record<string, SqlValue>;
+
+/** What every statement runner offers: the database itself and an open transaction. */
+export interface SqlExecutor {
+  /** Runs a statement and returns its rows (none for a statement that returns no data). */
+  rawQuery(sql: string, args?: readonly SqlArg[]): Promise<Row[]>;
+  /** Runs an insert; the new row id, or null when the insert wrote no row. */
+  rawInsert(sql: string, args?: readonly SqlArg[]): Promise<number | null>;
+  /** Runs an update; the number of changed rows. */
+  rawUpdate(sql: string, args?: readonly SqlArg[]): Promise<number>;
+  /** Runs a delete; the number of deleted rows. */
+  rawDelete(sql: string, args?: readonly SqlArg[]): Promise<number>;
+  /** Runs a statement for its effect only. */
+  execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
+  /**
+   * Runs `action` in a transaction: the outermost one is BEGIN … COMMIT, a nested one a
+   * savepoint. When `action` fails, everything it did is rolled back and the failure passes on.
+   */
+  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
+}
+
+/** An open transaction; it ends when the action it was handed settles. */
+export type Transaction = SqlExecutor;
+
+/** One open connection. */
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  /** Closes the connection; a later open of the same path makes a new one. */
+  close(): Promise<void>;
+}
+
+export interface OpenDatabaseOptions {
+  /**
+   * The schema version, kept in `PRAGMA user_version`. When the stored version differs,
+   * `onCreate` (stored 0) or `onUpgrade` runs, and the new version is recorded in the same
+   * transaction. A stored version above it fails the open unless `onDowngrade` is given.
+   */
+  version?: number;
+  /** Runs first on every open, outside any transaction. */
+  onConfigure?: (db: Database) => Promise<void>;
+  onCreate?: (txn: Transaction, version: number) => Promise<void>;
+  onUpgrade?: (txn: Transaction, oldVersion: number, newVersion: number) => Promise<void>;
+  onDowngrade?: (txn: Transaction, oldVersion: number, newVersion: number) => Promise<void>;
+  /** A second open of the same path returns the same connection (the default). */
+  singleInstance?: boolean;
+}
+
+/** Opens databases; one per platform. */
+export interface SqliteFactory {
+  /** The directory that holds the app's databases. */
+  getDatabasesPath(): Promise<string>;
+  openDatabase(path: string, options?: OpenDatabaseOptions): Promise<Database>;
+}
+
+/** What an adapter's engine reports of a statement that wrote. */
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/**
+ * One engine's raw connection. Calls are made one at a time; the engine need not queue.
+ * `query` returns the rows of a statement that yields data and [] for any other statement.
+ */
+export interface SqliteEngine {
+  query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  close(): Promise<void>;
+}
