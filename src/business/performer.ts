@@ -1,0 +1,2 @@
+/** A performer; an element type of the library filter that nothing fills yet. */
+export class Performer {}
