@@ -1,0 +1,46 @@
+import type { ImageSource } from './memory-image';
+
+/** The page handle a tile navigates from; only the player-page launcher looks into it. */
+export type PageContext = unknown;
+
+/** What a library preview asks of the player-page launcher: to open a video's player page. */
+export interface VideoPlayerOpener {
+  showVideoPlayerWidget(options: {
+    context: PageContext;
+    videoId: number;
+    replace: boolean;
+  }): Promise<void>;
+}
+
+/** What a library preview asks of the video-picker bridge: a still image of a file, or null. */
+export interface VideoThumbnailSource {
+  getVideoThumbnail(assetIdentifier: string): Promise<Uint8Array | null>;
+}
+
+/** Where the previews get their thumbnails from. */
+export interface ThumbnailSources {
+  videoPicker: VideoThumbnailSource;
+}
+
+/** One tile of a grid: its thumbnail, whether it is still downloading, what a tap opens. */
+export abstract class VideoPreview {
+  constructor(
+    /** The video's music flag; false unless the video's flag is true. */
+    readonly hasMusic: boolean,
+    /** The time the grid files the video under (by its local day). */
+    readonly createdAt: Date,
+  ) {}
+
+  abstract isThumbnailAvailable(): boolean;
+
+  abstract isVideoDownloading(): boolean;
+
+  abstract onTap(context: PageContext, launcher: VideoPlayerOpener): void;
+
+  abstract getThumbnail(sources: ThumbnailSources): Promise<ImageSource>;
+
+  /** A text that equal previews share: use it where a Map or Set needs a key. */
+  abstract get key(): string;
+
+  abstract equals(other: unknown): boolean;
+}
