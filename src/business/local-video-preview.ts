@@ -64,7 +64,7 @@ export class LocalVideoPreview extends VideoPreview {
     );
   }
 
-  toString(): string {
+  override toString(): string {
     return `V(${this.videoId}, ${String(this.assetIdentifier)}, ${this.hasMusic})`;
   }
 }
