@@ -17,4 +17,6 @@ function run(command, args, env = {}) {
 }
 
 run('npx', ['vite', 'build']);
+// The test-only pages (e2e/pages) go to dist/e2e, after the app's build that empties dist.
+run('npx', ['vite', 'build', '--config', 'e2e/vite.config.ts']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

@@ -1,0 +1,15 @@
+/** What the SQLite contract page offers the Playwright spec that drives it. */
+export interface SqliteContractPage {
+  /** Runs every contract case in order; `failure` is null for a case that passed. */
+  runContract(): Promise<{ name: string; failure: string | null }[]>;
+  /** Appends notes to the named database in one transaction, then closes it. */
+  writeNotes(name: string, bodies: string[]): Promise<void>;
+  /** The notes of the named database, and what `PRAGMA journal_mode=WAL` answers there. */
+  readNotes(name: string): Promise<{ bodies: string[]; journalMode: string }>;
+}
+
+declare global {
+  interface Window {
+    sqliteContractPage?: SqliteContractPage;
+  }
+}

@@ -1,0 +1,68 @@
+// A test-only page: runs the SQLite contract against the browser adapter, and writes and
+// reads a database for the persistence check. Built by e2e/vite.config.ts, never shipped.
+import { WebSqliteFactory } from '../../src/platform/sqlite.web';
+import { joinPath } from '../../src/platform/paths';
+import { sqliteContractCases } from '../../test/sqlite-contract';
+import type { SqliteContractPage } from './sqlite-contract-page';
+
+const factory = new WebSqliteFactory();
+const runId = Date.now().toString(36);
+let counter = 0;
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+async function notesDatabase(name: string) {
+  const path = joinPath(await factory.getDatabasesPath(), `${name}.db`);
+  return factory.openDatabase(path, {
+    version: 1,
+    onCreate: async (txn) =>
+      txn.execute('CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT NOT NULL)'),
+  });
+}
+
+const page: SqliteContractPage = {
+  async runContract() {
+    const results = [];
+    for (const contractCase of sqliteContractCases) {
+      try {
+        await contractCase.run({
+          factory,
+          freshPath: async (name) =>
+            joinPath(
+              await factory.getDatabasesPath(),
+              `contract-${runId}`,
+              `${name}-${++counter}.db`,
+            ),
+        });
+        results.push({ name: contractCase.name, failure: null });
+      } catch (error) {
+        results.push({ name: contractCase.name, failure: failureText(error) });
+      }
+    }
+    return results;
+  },
+
+  async writeNotes(name, bodies) {
+    const db = await notesDatabase(name);
+    await db.transaction(async (txn) => {
+      for (const body of bodies) await txn.execute('INSERT INTO note (body) VALUES (?)', [body]);
+    });
+    await db.close();
+  },
+
+  async readNotes(name) {
+    const db = await notesDatabase(name);
+    const rows = await db.rawQuery('SELECT body FROM note ORDER BY id');
+    const journal = await db.rawQuery('PRAGMA journal_mode=WAL');
+    await db.close();
+    return {
+      bodies: rows.map((row) => String(row['body'])),
+      journalMode: String(journal[0]?.['journal_mode']),
+    };
+  },
+};
+
+window.sqliteContractPage = page;
+document.title = 'SQLite contract ready';

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sqliteContractCases } from '../test/sqlite-contract';
+import './pages/sqlite-contract-page';
+
+const pageUrl = '/e2e/sqlite-contract.html';
+
+async function openContractPage(page: Page): Promise<void> {
+  await page.goto(pageUrl);
+  await expect(page).toHaveTitle('SQLite contract ready');
+}
+
+// The page runs every case once; each case then passes or fails on its own. (After a failure
+// Playwright starts a new worker, which runs the page again for the cases left.)
+test.describe('the sqlite-wasm adapter on OPFS', () => {
+  let results: Map<string, string | null>;
+
+  test.beforeAll(async ({ browser }) => {
+    const page = await browser.newPage();
+    await openContractPage(page);
+    const outcome = await page.evaluate(() => window.sqliteContractPage!.runContract());
+    results = new Map(outcome.map((result) => [result.name, result.failure]));
+    await page.close();
+  });
+
+  for (const contractCase of sqliteContractCases) {
+    test(contractCase.name, () => {
+      expect(results.has(contractCase.name), 'the page ran the case').toBe(true);
+      expect(results.get(contractCase.name) ?? null).toBeNull();
+    });
+  }
+});
+
+test('a database written before a reload is still there after it', async ({ page }) => {
+  await openContractPage(page);
+  await page.evaluate(() => window.sqliteContractPage!.writeNotes('kept', ['first', 'second']));
+  await page.reload();
+  await expect(page).toHaveTitle('SQLite contract ready');
+  const read = await page.evaluate(() => window.sqliteContractPage!.readNotes('kept'));
+  expect(read).toEqual({ bodies: ['first', 'second'], journalMode: 'delete' });
+});
+
+test('a second tab cannot open the storage, and the first tab keeps its data', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openContractPage(first);
+  await first.evaluate(() => window.sqliteContractPage!.writeNotes('held', ['mine']));
+  const second = await context.newPage();
+  await openContractPage(second);
+  const refused = await second.evaluate(() =>
+    window.sqliteContractPage!.readNotes('held').then(
+      () => 'opened',
+      (error: unknown) => String(error),
+    ),
+  );
+  expect(refused).toMatch(
+    /The database storage could not be opened \(is the app open in another tab\?\)/,
+  );
+  expect((await first.evaluate(() => window.sqliteContractPage!.readNotes('held'))).bodies).toEqual(
+    ['mine'],
+  );
+  await first.close();
+  // Once the first tab is gone, the other one opens the same data.
+  await second.reload();
+  await expect(second).toHaveTitle('SQLite contract ready');
+  expect(
+    (await second.evaluate(() => window.sqliteContractPage!.readNotes('held'))).bodies,
+  ).toEqual(['mine']);
+});

@@ -1,0 +1,38 @@
+import type { Row, RunResult, SqlValue } from './sqlite';
+
+/**
+ * The messages between the browser adapter and its SQLite worker. Every request carries an id
+ * that its one reply repeats; a connection is named by the handle its `open` replied with.
+ *
+ * - `open`  { path }            → the connection's handle (a number)
+ * - `query` { db, sql, args }   → the rows, as column maps in column order (blobs as bytes)
+ * - `run`   { db, sql, args }   → { changes, lastInsertRowId }
+ * - `close` { db }              → null
+ *
+ * A failure replies `ok: false` with SQLite's own message ("no such table: nowhere").
+ */
+export type SqliteWorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'query'; db: number; sql: string; args: SqlValue[] }
+  | { id: number; op: 'run'; db: number; sql: string; args: SqlValue[] }
+  | { id: number; op: 'close'; db: number };
+
+/** What each request replies with when it succeeds. */
+export interface SqliteWorkerResults {
+  open: number;
+  query: Row[];
+  run: RunResult;
+  close: null;
+}
+
+export interface SqliteWorkerError {
+  name: string;
+  message: string;
+}
+
+export type SqliteWorkerReply =
+  | { id: number; ok: true; value: SqliteWorkerResults[keyof SqliteWorkerResults] }
+  | { id: number; ok: false; error: SqliteWorkerError };
+
+/** The directory the browser's databases live in; the VFS keeps it as part of each name. */
+export const webDatabasesPath = '/databases';

@@ -1,0 +1,144 @@
+import { ConnectionRegistry } from './sqlite-connection';
+import type {
+  Database,
+  OpenDatabaseOptions,
+  Row,
+  RunResult,
+  SqliteEngine,
+  SqliteFactory,
+  SqlValue,
+} from './sqlite';
+import {
+  webDatabasesPath,
+  type SqliteWorkerReply,
+  type SqliteWorkerRequest,
+  type SqliteWorkerResults,
+} from './sqlite-worker-protocol';
+
+/**
+ * The browser adapter: every database lives in one module worker (sqlite.worker.ts) that keeps
+ * its files in the origin private file system.
+ *
+ * Footguns
+ * - The storage is held by one tab at a time: in a second tab every open fails with "is the
+ *   app open in another tab?".
+ * - There is no WAL in the browser; `PRAGMA journal_mode=WAL` answers "delete".
+ * - Should the worker itself fail, every waiting and later call fails with its error.
+ */
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type RequestBody = WithoutId<SqliteWorkerRequest>;
+
+/** An error as the worker reported it, with SQLite's own message. */
+export class SqliteWorkerFailure extends Error {
+  constructor(message: string, name: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+function createSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+}
+
+/** Sends requests to the worker and pairs each reply with its request by id. */
+class SqliteWorkerClient {
+  private _worker: Worker | null = null;
+  private _failure: Error | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+
+  constructor(private readonly _createWorker: () => Worker) {}
+
+  call<R extends RequestBody>(body: R): Promise<SqliteWorkerResults[R['op']]> {
+    if (this._failure) return Promise.reject(this._failure);
+    const worker = this._started();
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+    });
+  }
+
+  private _started(): Worker {
+    if (this._worker) return this._worker;
+    const worker = this._createWorker();
+    worker.addEventListener('message', (event: MessageEvent<SqliteWorkerReply>) =>
+      this._reply(event.data),
+    );
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault();
+      this._fail(
+        new Error(`The SQLite worker failed: ${event.message || 'it could not be loaded'}`),
+      );
+    });
+    worker.addEventListener('messageerror', () => {
+      this._fail(new Error('The SQLite worker sent a reply that could not be read'));
+    });
+    this._worker = worker;
+    return worker;
+  }
+
+  private _reply(reply: SqliteWorkerReply): void {
+    const waiting = this._pending.get(reply.id);
+    if (!waiting) return;
+    this._pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else waiting.reject(new SqliteWorkerFailure(reply.error.message, reply.error.name));
+  }
+
+  private _fail(error: Error): void {
+    this._failure = error;
+    this._worker?.terminate();
+    for (const waiting of this._pending.values()) waiting.reject(error);
+    this._pending.clear();
+  }
+}
+
+/** One connection inside the worker, named by its handle. */
+class WorkerEngine implements SqliteEngine {
+  constructor(
+    private readonly _client: SqliteWorkerClient,
+    private readonly _handle: number,
+  ) {}
+
+  query(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return this._client.call({ op: 'query', db: this._handle, sql, args: args as SqlValue[] });
+  }
+
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this._client.call({ op: 'run', db: this._handle, sql, args: args as SqlValue[] });
+  }
+
+  async close(): Promise<void> {
+    await this._client.call({ op: 'close', db: this._handle });
+  }
+}
+
+/** Opens databases kept in the browser's origin private file system, under "/databases". */
+export class WebSqliteFactory implements SqliteFactory {
+  private readonly _client: SqliteWorkerClient;
+  private readonly _registry: ConnectionRegistry;
+
+  /** `createWorker` is for tests; the app uses the worker built next to this file. */
+  constructor(createWorker: () => Worker = createSqliteWorker) {
+    this._client = new SqliteWorkerClient(createWorker);
+    this._registry = new ConnectionRegistry(
+      async (path) => new WorkerEngine(this._client, await this._client.call({ op: 'open', path })),
+    );
+  }
+
+  async getDatabasesPath(): Promise<string> {
+    return webDatabasesPath;
+  }
+
+  openDatabase(path: string, options?: OpenDatabaseOptions): Promise<Database> {
+    return this._registry.openDatabase(path, options);
+  }
+}

@@ -1,0 +1,269 @@
+/**
+ * The browser's SQLite: sqlite-wasm in a module worker, its files in the origin private file
+ * system through the `opfs-sahpool` VFS, so they stay across reloads. It answers the requests
+ * of sqlite-worker-protocol.ts one at a time, in the order they come.
+ *
+ * Footguns
+ * - The pool holds its files exclusively: a second tab of the app cannot open the storage
+ *   until the first one is gone. A failed start must keep the files (`preserveOnInitFailure`):
+ *   by default the VFS deletes its whole directory when it fails to start.
+ * - The pool has a fixed number of file slots (each database and each journal takes one while
+ *   it exists); it is grown before every open, since a full pool fails writes.
+ * - There is no WAL: `PRAGMA journal_mode=WAL` answers "delete", which is not a failure.
+ * - The VFS keeps a database by its absolute path ("/databases/videos.db").
+ */
+import sqlite3InitModule, {
+  type Database as WasmDatabase,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+  type SqlValue as WasmValue,
+} from '@sqlite.org/sqlite-wasm';
+import type { Row, RunResult, SqlValue } from './sqlite';
+import type {
+  SqliteWorkerError,
+  SqliteWorkerReply,
+  SqliteWorkerRequest,
+  SqliteWorkerResults,
+} from './sqlite-worker-protocol';
+
+interface WorkerScope {
+  postMessage(message: SqliteWorkerReply): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<SqliteWorkerRequest>) => void,
+  ): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+// A failed statement reaches its caller as an error; the library's own warning would repeat it.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: () => {},
+  debug: () => {},
+};
+
+const poolDirectory = '.vantiro-databases';
+const startAttempts = 6;
+
+interface Storage {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/** The start option that retries a start that failed before; the typings lack it. */
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+let starting: Promise<Storage> | null = null;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Starts the pool. The files of a page that was just reloaded may still be held by its
+ * worker for a moment, so a refused start is tried again a few times before it fails.
+ */
+async function startStorage(): Promise<Storage> {
+  const sqlite3 = await sqlite3InitModule();
+  const options: PoolOptions = {
+    directory: poolDirectory,
+    initialCapacity: 8,
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt < startAttempts; attempt++) {
+    if (attempt > 0) await delay(50 * 2 ** attempt);
+    try {
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw new Error(
+    `The database storage could not be opened (is the app open in another tab?): ${messageOf(lastError)}`,
+  );
+}
+
+function storage(): Promise<Storage> {
+  if (!starting) {
+    starting = startStorage();
+    starting.catch(() => {
+      starting = null;
+    });
+  }
+  return starting;
+}
+
+/** One open database and its prepared statements, kept by their SQL. */
+class Connection {
+  private readonly _statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly _db: WasmDatabase,
+    private readonly _sqlite3: Sqlite3Static,
+  ) {
+    // Off unless the caller's configure step turns them on, as in every other engine.
+    this._db.exec('PRAGMA foreign_keys = OFF');
+  }
+
+  private _prepare(sql: string): PreparedStatement {
+    let statement = this._statements.get(sql);
+    if (statement) return statement;
+    statement = this._db.prepare(sql);
+    // prepare() compiles the first statement only: refuse to drop the rest silently.
+    const compiled = this._sqlite3.capi.sqlite3_sql(statement);
+    if (!onlyTrailingText(sql.slice(compiled.length))) {
+      statement.finalize();
+      throw new RangeError('The supplied SQL string contains more than one statement');
+    }
+    if (this._statements.size > 500) {
+      for (const old of this._statements.values()) old.finalize();
+      this._statements.clear();
+    }
+    this._statements.set(sql, statement);
+    return statement;
+  }
+
+  /** Prepares, binds and steps the statement to its end, handing each row to `onRow`. */
+  private _step(
+    sql: string,
+    args: readonly SqlValue[],
+    onRow: ((statement: PreparedStatement) => void) | null,
+  ): void {
+    const statement = this._prepare(sql);
+    try {
+      if (args.length !== statement.parameterCount) {
+        throw new RangeError(
+          `Too ${args.length < statement.parameterCount ? 'few' : 'many'} parameter values were provided`,
+        );
+      }
+      if (args.length > 0) statement.bind(args as WasmValue[]);
+      while (statement.step()) onRow?.(statement);
+    } finally {
+      statement.resetNoThrow(true);
+    }
+  }
+
+  query(sql: string, args: readonly SqlValue[]): Row[] {
+    const rows: Row[] = [];
+    let names: string[] | null = null;
+    this._step(sql, args, (statement) => {
+      names ??= statement.getColumnNames();
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = fromWasm(statement.get(i));
+      rows.push(row);
+    });
+    return rows;
+  }
+
+  run(sql: string, args: readonly SqlValue[]): RunResult {
+    const before = this._db.changes(true);
+    this._step(sql, args, null);
+    const changed = this._db.changes(true) !== before;
+    return {
+      changes: changed ? this._db.changes() : 0,
+      lastInsertRowId: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(this._db)),
+    };
+  }
+
+  close(): void {
+    for (const statement of this._statements.values()) statement.finalize();
+    this._statements.clear();
+    this._db.close();
+  }
+}
+
+/** Whether what follows a statement is only white space, semicolons and comments. */
+function onlyTrailingText(rest: string): boolean {
+  return /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/.test(rest);
+}
+
+function fromWasm(value: WasmValue): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (
+    value instanceof Uint8Array ||
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'number'
+  ) {
+    return value;
+  }
+  return new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
+}
+
+const connections = new Map<number, Connection>();
+let nextHandle = 1;
+
+function connection(handle: number): Connection {
+  const found = connections.get(handle);
+  if (!found) throw new Error('The database is not open');
+  return found;
+}
+
+/** Whether the VFS keeps `path` under exactly that name. */
+function isStorablePath(path: string): boolean {
+  if (!path.startsWith('/') || path.endsWith('/')) return false;
+  try {
+    return new URL(path, 'file://localhost').pathname === path;
+  } catch {
+    return false;
+  }
+}
+
+async function open(path: string): Promise<number> {
+  if (!isStorablePath(path)) {
+    throw new Error(
+      `The database path "${path}" is not an absolute path the browser storage can keep`,
+    );
+  }
+  const { sqlite3, pool } = await storage();
+  // Room for this file, a journal for every open database and spare temporary files.
+  const needed = pool.getFileCount() + 2 * (connections.size + 1) + 2;
+  if (pool.getCapacity() < needed) await pool.reserveMinimumCapacity(needed);
+  const handle = nextHandle++;
+  connections.set(handle, new Connection(new pool.OpfsSAHPoolDb(path), sqlite3));
+  return handle;
+}
+
+async function answer(
+  request: SqliteWorkerRequest,
+): Promise<SqliteWorkerResults[keyof SqliteWorkerResults]> {
+  switch (request.op) {
+    case 'open':
+      return open(request.path);
+    case 'query':
+      return connection(request.db).query(request.sql, request.args);
+    case 'run':
+      return connection(request.db).run(request.sql, request.args);
+    case 'close': {
+      const found = connection(request.db);
+      connections.delete(request.db);
+      found.close();
+      return null;
+    }
+  }
+}
+
+/** SQLite's message without the library's "SQLITE_ERROR: sqlite3 result code 1: " prefix. */
+function toReplyError(error: unknown): SqliteWorkerError {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  const message = error.message.replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, '');
+  return { name: error.name === 'SQLite3Error' ? 'SqliteError' : error.name, message };
+}
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  answer(request).then(
+    (value) => scope.postMessage({ id: request.id, ok: true, value }),
+    (error: unknown) =>
+      scope.postMessage({ id: request.id, ok: false, error: toReplyError(error) }),
+  );
+});
