@@ -1,0 +1,19 @@
+import { asJsonMap, readMap, readOptionalString, readString } from './json-read';
+import { VideoMetadata } from './video-metadata';
+
+/** The server's reply to a shared-video lookup: the segment's metadata and its file's URL. */
+export class VideoUrlResponse {
+  constructor(
+    readonly videoMetadata: VideoMetadata,
+    readonly videoUrl: string,
+  ) {}
+
+  /** The whole decoded reply; its "data" object holds the fields. */
+  static fromJson(json: unknown): VideoUrlResponse {
+    const record = 'VideoUrlResponse';
+    const data = readMap(asJsonMap(json, record), 'data', record);
+    const videoMetadata = VideoMetadata.fromJson(readMap(data, 'video_metadata', record));
+    readOptionalString(data, 'public_video_link', record);
+    return new VideoUrlResponse(videoMetadata, readString(data, 'video_url', record));
+  }
+}
