@@ -1,0 +1,172 @@
+// The SQLite port's overhead against raw better-sqlite3 on the same file settings: 10,000
+// single-row inserts in one transaction, and 1,000 point queries on an indexed column.
+// Prints the median of several runs of each and their ratio; the target is at most 1.5x.
+import BetterSqlite from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { NodeSqliteFactory } from '../src/platform/sqlite.node';
+import type { Database } from '../src/platform/sqlite';
+
+const inserts = 10_000;
+const queries = 1_000;
+const warmups = 3;
+const runs = 11;
+const target = 1.5;
+
+const schema = [
+  'CREATE TABLE item (id INTEGER PRIMARY KEY, item_key TEXT NOT NULL, amount REAL NOT NULL, note TEXT)',
+  'CREATE INDEX item_key_index ON item (item_key)',
+];
+const insertSql = 'INSERT INTO item (item_key, amount, note) VALUES (?, ?, ?)';
+const querySql = 'SELECT id, item_key, amount, note FROM item WHERE item_key = ?';
+
+function keyOf(i: number): string {
+  return `key-${i}`;
+}
+
+/** The keys the point queries look up, spread over the table, the same for both sides. */
+const lookups = Array.from({ length: queries }, (_, i) => keyOf((i * 7919) % inserts));
+
+interface Side {
+  reset(): Promise<void>;
+  insertAll(): Promise<void>;
+  queryAll(): Promise<number>;
+}
+
+function rawSide(path: string): Side & { close(): void } {
+  const db = new BetterSqlite(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = OFF');
+  for (const statement of schema) db.exec(statement);
+  const insert = db.prepare(insertSql);
+  const query = db.prepare(querySql);
+  const insertMany = db.transaction(() => {
+    for (let i = 0; i < inserts; i++) insert.run(keyOf(i), i * 0.5, 'note');
+  });
+  return {
+    async reset() {
+      db.exec('DELETE FROM item');
+    },
+    async insertAll() {
+      insertMany();
+    },
+    async queryAll() {
+      let found = 0;
+      for (const key of lookups) found += query.all(key).length;
+      return found;
+    },
+    close: () => db.close(),
+  };
+}
+
+async function portSide(dir: string): Promise<Side & { db: Database }> {
+  const db = await new NodeSqliteFactory(dir).openDatabase(join(dir, 'port.db'), {
+    version: 1,
+    onConfigure: async (d) => {
+      await d.rawQuery('PRAGMA journal_mode=WAL');
+    },
+    onCreate: async (txn) => {
+      for (const statement of schema) await txn.execute(statement);
+    },
+  });
+  return {
+    db,
+    async reset() {
+      await db.rawDelete('DELETE FROM item');
+    },
+    async insertAll() {
+      await db.transaction(async (txn) => {
+        for (let i = 0; i < inserts; i++)
+          await txn.rawInsert(insertSql, [keyOf(i), i * 0.5, 'note']);
+      });
+    },
+    async queryAll() {
+      let found = 0;
+      for (const key of lookups) found += (await db.rawQuery(querySql, [key])).length;
+      return found;
+    },
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function timed(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+/** Runs both sides in turn, warm-up runs first; the medians of the measured runs. */
+async function compare(
+  raw: Side,
+  port: Side,
+  prepare: (side: Side) => Promise<void>,
+  measure: (side: Side) => Promise<unknown>,
+): Promise<{ raw: number; port: number }> {
+  const times = { raw: [] as number[], port: [] as number[] };
+  for (let run = 0; run < warmups + runs; run++) {
+    for (const [name, side] of [
+      ['raw', raw],
+      ['port', port],
+    ] as const) {
+      await prepare(side);
+      const ms = await timed(() => measure(side));
+      if (run >= warmups) times[name].push(ms);
+    }
+  }
+  return { raw: median(times.raw), port: median(times.port) };
+}
+
+function report(label: string, result: { raw: number; port: number }): boolean {
+  const ratio = result.port / result.raw;
+  const met = ratio <= target;
+  console.log(
+    `${label}: raw ${result.raw.toFixed(2)} ms, port ${result.port.toFixed(2)} ms, ` +
+      `ratio ${ratio.toFixed(2)}x (target at most ${target}x: ${met ? 'met' : 'NOT met'})`,
+  );
+  return met;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'vantiro-bench-'));
+try {
+  const raw = rawSide(join(dir, 'raw.db'));
+  const port = await portSide(dir);
+
+  console.log(
+    `SQLite port against raw better-sqlite3, median of ${runs} runs after ${warmups} warm-ups`,
+  );
+  const insertResult = await compare(
+    raw,
+    port,
+    (side) => side.reset(),
+    (side) => side.insertAll(),
+  );
+
+  const queryResult = await compare(
+    raw,
+    port,
+    async (side) => {
+      // Both tables hold the same rows for the queries.
+      await side.reset();
+      await side.insertAll();
+    },
+    async (side) => {
+      const found = await side.queryAll();
+      if (found !== queries)
+        throw new Error(`The queries found ${found} rows, expected ${queries}`);
+    },
+  );
+  report(`${inserts.toLocaleString('en-US')} single-row inserts in one transaction`, insertResult);
+  report(`${queries.toLocaleString('en-US')} indexed point queries`, queryResult);
+
+  raw.close();
+  await port.db.close();
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
