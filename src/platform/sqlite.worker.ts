@@ -6,7 +6,7 @@
  * Footguns
  * - The pool holds its files exclusively: a second tab of the app cannot open the storage
  *   until the first one is gone. A failed start must keep the files (`preserveOnInitFailure`):
- *   by default the VFS deletes its whole directory when it fails to start.
+ *   by default the VFS tries to remove its whole directory when it fails to start.
  * - The pool has a fixed number of file slots (each database and each journal takes one while
  *   it exists); it is grown before every open, since a full pool fails writes.
  * - There is no WAL: `PRAGMA journal_mode=WAL` answers "delete", which is not a failure.
