@@ -376,6 +376,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   }
 }
 
-function localFileUri(environment: VideoPlayerEnvironment, path: string): string {
+/** The address of a local file: "phasset://" + path on iOS, else "file://" + path. */
+export function localFileUri(environment: VideoPlayerEnvironment, path: string): string {
   return environment.platformIdentity.isIOS ? `phasset://${path}` : `file://${path}`;
 }
