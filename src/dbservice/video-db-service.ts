@@ -1,0 +1,371 @@
+import type { DanceStyleHelper } from '../business/dance-style-helper';
+import { Label } from '../business/label';
+import { LabelDbService } from './label-db-service';
+import { LocalVideoPreview } from '../business/local-video-preview';
+import { rowInt, rowOptionalText, rowText } from '../business/sql-row';
+import { Video } from '../business/video';
+import { VideoAsset } from '../business/video-asset';
+import { VideoBuilder } from '../business/video-builder';
+import { VideoCompressionStatus } from '../business/video-compression-status';
+import { VideoCompressionStatusHelper } from '../business/video-compression-status-helper';
+import type { VideoFilterBuilder } from '../business/video-filter-builder';
+import { VideoOrderBy } from '../business/video-order-by';
+import type { VideoPreview } from '../business/video-preview';
+import { VideosEditBuilder } from '../business/videos-edit-builder';
+import { print } from '../log/logger';
+import type { Clock } from '../platform/clock';
+import { detach } from '../platform/error-sink';
+import type { Database, Row, SqlArg, SqlExecutor, Transaction } from '../platform/sqlite';
+import type { VideoHistoryDbService } from './video-history-db-service';
+
+/**
+ * The library query selects each video once: the state of its private compression comes from
+ * subqueries, so a video with several upload, download or segment rows is not repeated.
+ */
+const libraryQueryBase =
+  'SELECT v.video_id, v.video_asset_id, a.asset_identifier, v.video_uuid, a.file_size, ' +
+  'v.last_viewed_at, v.latitude, v.longitude, v.dance_style_id, v.has_music, v.likes, ' +
+  'v.view_count, v.created_day_of_week, ' +
+  '(SELECT MAX(u.upload_success) FROM upload_request AS u WHERE u.video_id = v.video_id AND u.make_public = 0) AS upload_success, ' +
+  '(SELECT MAX(d.downloaded_at) FROM private_video_download_request AS d WHERE d.video_id = v.video_id) AS downloaded_at, ' +
+  'v.created_at, v.updated_at ' +
+  'FROM video AS v LEFT JOIN video_asset AS a ON v.video_asset_id = a.video_asset_id ' +
+  'WHERE (v.duration IS NULL OR v.duration > 3000) AND (v.is_gif IS NULL OR v.is_gif <> 1)';
+
+const orderByClauses: Record<VideoOrderBy, string> = {
+  [VideoOrderBy.mostRecent]: 'v.created_at DESC, v.likes DESC, v.view_count DESC',
+  [VideoOrderBy.mostViewed]: 'v.view_count, v.created_at DESC, v.likes DESC',
+  [VideoOrderBy.mostLiked]: 'v.likes DESC, v.created_at DESC, v.view_count DESC',
+  [VideoOrderBy.oldest]: 'v.created_at ASC, v.likes DESC, v.view_count DESC',
+  [VideoOrderBy.largest]: 'a.file_size DESC, v.likes DESC, v.view_count DESC',
+};
+
+const videoByIdQuery =
+  'SELECT v.video_id, v.video_asset_id, asset_identifier, v.video_uuid, file_size, last_viewed_at, latitude, longitude, v.dance_style_id, has_music, likes, view_count, created_day_of_week, u.upload_success, d.downloaded_at, v.created_at, v.updated_at FROM video AS v INNER JOIN video_asset ON v.video_asset_id == video_asset.video_asset_id LEFT JOIN upload_request AS u ON v.video_id == u.video_id AND u.make_public = 0 LEFT JOIN private_video_download_request AS d ON v.video_id == d.video_id WHERE v.video_id = ?';
+
+/** The labels of a list, each text once, in the order they first appear. */
+function distinctLabels(labels: readonly Label[]): Label[] {
+  const seen = new Set<string>();
+  return labels.filter((label) => !seen.has(label.key) && seen.add(label.key));
+}
+
+/**
+ * The library query of a filter: every outside value is bound to a `?`, the label list
+ * expands to one `?` per distinct label.
+ */
+export function libraryQuery(filter: VideoFilterBuilder): { sql: string; args: SqlArg[] } {
+  const conditions: string[] = [];
+  const args: SqlArg[] = [];
+  if (filter.danceStyle !== null) {
+    conditions.push(
+      'v.dance_style_id IN (SELECT ds.dance_style_id FROM dance_style AS ds WHERE ds.dance_style_id = ? OR ds.parent_dance_style_id = ?)',
+    );
+    args.push(filter.danceStyle.danceStyleId, filter.danceStyle.danceStyleId);
+  }
+  if (filter.hasMusic !== null) {
+    conditions.push('v.has_music = ?');
+    args.push(filter.hasMusic ? 1 : 0);
+  }
+  if (filter.likes !== null) {
+    conditions.push('v.likes >= ?');
+    args.push(filter.likes);
+  }
+  if (filter.labels.length > 0) {
+    const labels = distinctLabels(filter.labels);
+    conditions.push(
+      'v.video_id IN (SELECT vtl.video_id FROM video_label_link AS vtl INNER JOIN label AS t ON vtl.label_id = t.label_id WHERE t.label_name IN (' +
+        labels.map(() => '?').join(',') +
+        ') GROUP BY vtl.video_id HAVING COUNT(*) = ?)',
+    );
+    args.push(...labels.map((label) => label.label), labels.length);
+  }
+  let sql = libraryQueryBase;
+  if (conditions.length > 0) sql += ' AND ' + conditions.join(' AND ');
+  sql += ' ORDER BY ' + orderByClauses[filter.orderBy];
+  return { sql, args };
+}
+
+function keyOf(value: { key: string } | boolean | number | null): string {
+  if (value === null) return 'null';
+  return typeof value === 'object' ? `k:${value.key}` : `${typeof value}:${String(value)}`;
+}
+
+/** The one value every video shares, or null when they differ or there are none. */
+function single<T extends { key: string } | boolean | number | null>(values: T[]): T | null {
+  const distinct = new Map<string, T>();
+  for (const value of values) distinct.set(keyOf(value), value);
+  return distinct.size === 1 ? ([...distinct.values()][0] ?? null) : null;
+}
+
+/**
+ * The library's videos (`video`, `video_asset`), read with their labels, dance styles and
+ * compression state; and the edits of their metadata and files.
+ */
+export class VideoDbService {
+  constructor(
+    readonly database: Database,
+    readonly danceStyleHelper: DanceStyleHelper,
+    readonly videoHistoryDbService: VideoHistoryDbService,
+    readonly onVideoUpdated: (videoId: number) => void,
+    private readonly _clock: Clock,
+  ) {}
+
+  // --- Queries ---
+
+  /** The library's previews for a filter, in its sort order; each video once. */
+  async selectVideoPreviews(filter: VideoFilterBuilder): Promise<LocalVideoPreview[]> {
+    const rows = await this._runQuery(this.database, filter);
+    return rows.map(
+      (row) =>
+        new LocalVideoPreview(
+          rowInt(row, 'video_id'),
+          rowOptionalText(row, 'asset_identifier'),
+          row['has_music'] === 1,
+          new Date(rowInt(row, 'created_at')),
+        ),
+    );
+  }
+
+  async _runQuery(database: SqlExecutor, filter: VideoFilterBuilder): Promise<Row[]> {
+    if (filter.labels.length > 0) print(`labels: [${filter.labels.join(', ')}]`);
+    const { sql, args } = libraryQuery(filter);
+    return database.rawQuery(sql, args);
+  }
+
+  /** The number of videos with a dance style, listed or not. */
+  async countClassifiedVideos(): Promise<number> {
+    const rows = await this.database.rawQuery(
+      'SELECT COUNT(*) AS cnt FROM video WHERE dance_style_id IS NOT NULL',
+    );
+    return rows[0] ? rowInt(rows[0], 'cnt') : 0;
+  }
+
+  /** The video with its labels, read in one transaction; null without a row or an active file. */
+  selectVideoByVideoId(videoId: number): Promise<Video | null> {
+    return this.database.transaction(async (txn) => {
+      const row = (await txn.rawQuery(videoByIdQuery, [videoId]))[0];
+      if (row === undefined) return null;
+      const labelRows = await txn.rawQuery(
+        'SELECT label_name FROM label AS l INNER JOIN video_label_link AS vtl ON vtl.label_id = l.label_id WHERE video_id = ?',
+        [videoId],
+      );
+      const labels = labelRows.map((labelRow) => new Label(rowText(labelRow, 'label_name')));
+      return Video.fromSql(row, labels, this.danceStyleHelper);
+    });
+  }
+
+  /** The video's original file: its first one, whether or not it is still on the phone. */
+  async selectOriginalVideoAssetForVideoId({
+    videoId,
+  }: {
+    videoId: number;
+  }): Promise<VideoAsset | null> {
+    const rows = await this.database.rawQuery(
+      'SELECT * FROM video_asset WHERE video_id = ? ORDER BY video_asset_id ASC LIMIT 1',
+      [videoId],
+    );
+    return rows[0] ? VideoAsset.fromSql(rows[0]) : null;
+  }
+
+  /** How many of the video's files are still on the phone. */
+  async videoAssetsCountForVideo(videoId: number): Promise<number> {
+    const rows = await this.database.rawQuery(
+      'SELECT COUNT(*) AS cnt FROM video_asset WHERE video_id = ? AND asset_is_on_device = 1 GROUP BY video_id',
+      [videoId],
+    );
+    return rows[0] ? rowInt(rows[0], 'cnt') : 0;
+  }
+
+  /** The player page's editable copy; fails when the video cannot be read. */
+  async videoBuilderFromVideoId(videoId: number): Promise<VideoBuilder> {
+    const video = await this.selectVideoByVideoId(videoId);
+    if (video === null) throw new Error(`No video with an active file for video_id: ${videoId}`);
+    const original = await this.selectOriginalVideoAssetForVideoId({ videoId });
+    const count = await this.videoAssetsCountForVideo(videoId);
+    return VideoBuilder.fromVideoFile(video, original, count);
+  }
+
+  /**
+   * The state of the video's private compression of the whole video. The bounds are always
+   * those of the whole video (0.0 to 1.0), whatever the caller passes.
+   */
+  async getVideoCompressionStatus(
+    videoId: number,
+    _videoStart: number,
+    _videoEnd: number,
+  ): Promise<VideoCompressionStatus> {
+    const rows = await this.database.rawQuery(
+      'SELECT u.upload_success, d.downloaded_at FROM upload_request AS u LEFT JOIN private_video_download_request AS d ON u.video_id == d.video_id WHERE u.video_id = ? AND make_public = 0 AND video_start = ? AND video_end = ?',
+      [videoId, 0.0, 1.0],
+    );
+    const row = rows[0];
+    if (row === undefined) return VideoCompressionStatus.none;
+    return VideoCompressionStatusHelper.parseCompressionStatus(row);
+  }
+
+  // --- Edits ---
+
+  /**
+   * A bulk edit of the previews, pre-filled with what all of them share: a value only where
+   * every video has the same one, and the labels that all of them carry.
+   */
+  async getVideoEditBuilderForVideos(
+    videoPreviews: readonly VideoPreview[],
+  ): Promise<VideosEditBuilder> {
+    const previews = videoPreviews.map((preview) => {
+      if (!(preview instanceof LocalVideoPreview)) {
+        throw new TypeError(`A bulk edit takes library videos only, got ${String(preview)}`);
+      }
+      return preview;
+    });
+    const videos: Video[] = [];
+    for (const preview of previews) {
+      const video = await this.selectVideoByVideoId(preview.videoId);
+      if (video === null)
+        throw new Error(`No video with an active file for video_id: ${preview.videoId}`);
+      videos.push(video);
+    }
+    let common: Label[] = [];
+    const [first, ...rest] = videos;
+    if (first !== undefined) {
+      common = distinctLabels(first.labels);
+      for (const video of rest) {
+        const keys = new Set(video.labels.map((label) => label.key));
+        common = common.filter((label) => keys.has(label.key));
+      }
+    }
+    return new VideosEditBuilder(common, {
+      videos: previews,
+      danceStyleInner: single(videos.map((video) => video.danceStyle)),
+      hasMusicInner: single(videos.map((video) => video.hasMusic)),
+      likesInner: single(videos.map((video) => video.likes)),
+    });
+  }
+
+  /**
+   * Applies every edit made on the builder so far to each of its videos, all in one
+   * transaction; then one history row and one update call per video. Completes with 0.
+   */
+  updateVideos(editBuilder: VideosEditBuilder): Promise<number> {
+    return this.database.transaction(async (txn) => {
+      const labels = new LabelDbService(this.database);
+      for (const preview of editBuilder.videos ?? []) {
+        const now = this._clock.now();
+        const assignments: string[] = [];
+        const args: SqlArg[] = [];
+        if (editBuilder.danceStyleEdited) {
+          assignments.push(' dance_style_id = ? ');
+          args.push(editBuilder.danceStyle?.danceStyleId ?? null);
+        }
+        if (editBuilder.hasMusicEdited) {
+          assignments.push(' has_music = ? ');
+          args.push(editBuilder.hasMusic);
+        }
+        if (editBuilder.likesEdited) {
+          assignments.push(' likes = ? ');
+          args.push(editBuilder.likes);
+        }
+        assignments.push(' updated_at = ? ');
+        args.push(now.getTime());
+        await txn.rawUpdate(`UPDATE video SET${assignments.join(',')}WHERE video_id = ?`, [
+          ...args,
+          preview.videoId,
+        ]);
+        for (const label of editBuilder.labelsToAdd) {
+          await labels.insertLabel(txn, label, now, preview.videoId);
+        }
+        for (const label of editBuilder.labelsToRemove) {
+          await labels.removeLabel(txn, label, preview.videoId);
+        }
+        this._afterEdit(preview.videoId);
+      }
+      return 0;
+    });
+  }
+
+  /**
+   * Saves one video's metadata and makes its labels exactly the video's, in one transaction;
+   * then a history row and the update call. Completes with the number of changed video rows.
+   */
+  updateVideo(video: Video): Promise<number> {
+    return this.database.transaction(async (txn) => {
+      const changed = await txn.rawUpdate(
+        'UPDATE video SET dance_style_id = ?, has_music = ?, likes = ?, latitude = ?, longitude = ?, last_viewed_at = ?, updated_at = ? WHERE video_id = ?',
+        [
+          video.danceStyle?.danceStyleId ?? null,
+          video.hasMusic,
+          video.likes,
+          video.location?.latitude ?? null,
+          video.location?.longitude ?? null,
+          video.lastViewedAt.getTime(),
+          this._clock.now().getTime(),
+          video.videoId,
+        ],
+      );
+      const labels = new LabelDbService(this.database);
+      await labels.removeLabelsForVideoId(txn, video.videoId);
+      for (const label of video.labels) {
+        await labels.insertLabel(txn, label, video.lastViewedAt, video.videoId);
+      }
+      this._afterEdit(video.videoId);
+      return changed;
+    });
+  }
+
+  /** The history row waits for the edit's transaction to end; the update call comes at once. */
+  private _afterEdit(videoId: number): void {
+    detach(
+      this.videoHistoryDbService.insertNewVideoHistoryUpdate(videoId),
+      `Adding the history row of video_id: ${videoId}`,
+    );
+    this.onVideoUpdated(videoId);
+  }
+
+  /** Makes the video's first other file its active one; nothing changes when it has no other. */
+  switchActiveVideoAsset(videoId: number, activeVideoAssetId: number): Promise<void> {
+    return this.database.transaction(async (txn) => {
+      const ids = await this.listVideoAssetIdsForVideoId(txn, videoId);
+      const index = ids.indexOf(activeVideoAssetId);
+      if (index >= 0) ids.splice(index, 1);
+      print(`Video Asset IDs [${ids.join(', ')}]`);
+      const next = ids[0];
+      if (next === undefined) return;
+      print(`Switching asset id to ${next} for ${videoId} from ${activeVideoAssetId}`);
+      await this.setActiveVideoAssetForVideoId({ txn, videoAssetId: next, videoId });
+    });
+  }
+
+  /** The ids of every file row of the video, in row order. */
+  async listVideoAssetIdsForVideoId(txn: Transaction, videoId: number): Promise<number[]> {
+    const rows = await txn.rawQuery('SELECT video_asset_id FROM video_asset WHERE video_id = ?;', [
+      videoId,
+    ]);
+    const ids = rows.map((row) => rowInt(row, 'video_asset_id'));
+    print(`videoAssetIds.length: ${ids.length}`);
+    return ids;
+  }
+
+  async setActiveVideoAssetForVideoId({
+    txn,
+    videoAssetId,
+    videoId,
+  }: {
+    txn: Transaction;
+    videoAssetId: number;
+    videoId: number;
+  }): Promise<void> {
+    await txn.rawUpdate('UPDATE video SET video_asset_id = ?, updated_at = ? WHERE video_id = ?', [
+      videoAssetId,
+      this._clock.now().getTime(),
+      videoId,
+    ]);
+  }
+
+  /** Records that the file was deleted from the phone; the active file stays as it was. */
+  async setVideoAssetNotInDevice({ videoAssetId }: { videoAssetId: number }): Promise<void> {
+    await this.database.rawUpdate(
+      'UPDATE video_asset SET asset_is_on_device = 0 WHERE video_asset_id = ?',
+      [videoAssetId],
+    );
+  }
+}
