@@ -1,0 +1,218 @@
+import { PublicVideo } from '../business/public-video';
+import { PublicVideoStatus } from '../business/public-video-status';
+import { rowInt, rowOptionalInt, rowText } from '../business/sql-row';
+import type { VideoMetadata } from '../business/video-metadata';
+import type { VideoToImport } from '../business/video-to-import';
+import type { VideoUrlResponse } from '../business/video-url-response';
+import type { Uuid } from '../device-identity/uuid';
+import { print } from '../log/logger';
+import type { Clock } from '../platform/clock';
+import type { Database, Transaction } from '../platform/sqlite';
+import type { LabelDbService } from './label-db-service';
+
+/**
+ * A dance-style id from outside input (shared or embedded metadata) is stored only when the
+ * app's list holds it; any other id is stored as NULL, so the video stays readable.
+ */
+const knownDanceStyleId = '(SELECT dance_style_id FROM dance_style WHERE dance_style_id = ?)';
+
+/** Weekday of a local time: 1 Monday to 7 Sunday. */
+export function dayOfWeekOf(time: Date): number {
+  return ((time.getDay() + 6) % 7) + 1;
+}
+
+/** The server uuid the metadata must hold before anything of it is written. */
+function requireVideoUuid(metadata: VideoMetadata, what: string): Uuid {
+  if (metadata.videoUuid === null) throw new Error(`The metadata of ${what} holds no video uuid`);
+  return metadata.videoUuid;
+}
+
+function statusOfActiveAsset(videoAssetId: number | null): PublicVideoStatus {
+  return videoAssetId === null ? PublicVideoStatus.downloading : PublicVideoStatus.downloaded;
+}
+
+/**
+ * Writes new videos into the library: gallery files, downloaded files and videos opened from
+ * shared links; and answers which paths and segments the library already holds.
+ */
+export class VideoImporterDbService {
+  constructor(
+    readonly database: Database,
+    readonly labelDbService: LabelDbService,
+    private readonly _clock: Clock,
+  ) {}
+
+  /** Every stored file path (or photo-library identifier). */
+  async listAssetIdentifiersInDb(): Promise<Set<string>> {
+    const rows = await this.database.rawQuery('SELECT asset_identifier FROM video_asset;');
+    return new Set(rows.map((row) => rowText(row, 'asset_identifier')));
+  }
+
+  /**
+   * One transaction per file, all started at once and run one after another. Fails with the
+   * first failure once all have ended; the files that were stored stay stored.
+   */
+  async importVideoAssetsFromDevice(videosToImport: readonly VideoToImport[]): Promise<void> {
+    const runs = videosToImport.map((video) =>
+      this.database.transaction((txn) => this.insertNewVideo(txn, video)),
+    );
+    const outcomes = await Promise.allSettled(runs);
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  /**
+   * Stores one file on the caller's transaction and completes with its asset id. A file whose
+   * metadata names a stored server uuid becomes a further (and the active) file of that video;
+   * a path that is already stored writes nothing and gives the stored file's id.
+   */
+  async insertNewVideo(txn: Transaction, videoToImport: VideoToImport): Promise<number> {
+    const now = this._clock.now().getTime();
+    const metadata = videoToImport.videoMetadata;
+    const videoUuid =
+      metadata === null ? null : requireVideoUuid(metadata, videoToImport.assetIdentifier);
+    const storedAsset = (
+      await txn.rawQuery('SELECT video_asset_id FROM video_asset WHERE asset_identifier = ?', [
+        videoToImport.assetIdentifier,
+      ])
+    )[0];
+    if (storedAsset !== undefined) return rowInt(storedAsset, 'video_asset_id');
+    const userData = metadata?.userData ?? null;
+    const createdAt = videoToImport.createdAt;
+    const duration = videoToImport.duration === null ? null : Math.trunc(videoToImport.duration);
+    let videoId = await txn.rawInsert(
+      `INSERT INTO video ( video_uuid, last_viewed_at, latitude, longitude, dance_style_id, has_music, is_gif, duration, created_day_of_week, created_at, updated_at ) VALUES( ?, ?, ?, ?, ${knownDanceStyleId}, ?, ?, ?, ?, ?, ?)`,
+      [
+        videoUuid?.uuid ?? null,
+        videoToImport.lastViewedAt.getTime(),
+        videoToImport.location?.latitude ?? null,
+        videoToImport.location?.longitude ?? null,
+        userData?.danceStyleId ?? null,
+        userData?.hasMusic ?? null,
+        videoToImport.isGif,
+        duration,
+        dayOfWeekOf(createdAt),
+        createdAt.getTime(),
+        now,
+      ],
+    );
+    if (videoId !== null) {
+      for (const label of userData?.labels ?? []) {
+        await this.labelDbService.insertLabel(txn, label, new Date(now), videoId);
+      }
+    } else {
+      const stored = (
+        await txn.rawQuery('SELECT video_id FROM video WHERE video_uuid = ?', [
+          videoUuid?.uuid ?? null,
+        ])
+      )[0];
+      if (stored === undefined) {
+        throw new Error(
+          `No video stored for the uuid ${String(videoUuid)} of ${videoToImport.assetIdentifier}`,
+        );
+      }
+      videoId = rowInt(stored, 'video_id');
+    }
+    const assetId = await txn.rawInsert(
+      'INSERT INTO video_asset ( asset_identifier, video_id, file_size, created_at, updated_at ) VALUES(?, ?, ?, ?, ?)',
+      [videoToImport.assetIdentifier, videoId, videoToImport.fileSize, createdAt.getTime(), now],
+    );
+    if (assetId === null)
+      throw new Error(`The file ${videoToImport.assetIdentifier} was not stored`);
+    await txn.rawUpdate('UPDATE video SET video_asset_id = ?, updated_at = ? WHERE video_id = ?', [
+      assetId,
+      now,
+      videoId,
+    ]);
+    return assetId;
+  }
+
+  /** The stored video that has an upload request of this segment, with its download state. */
+  async selectVideoIdByVideoSegmentUuId(
+    txn: Transaction,
+    videoSegmentUuid: Uuid,
+  ): Promise<PublicVideo | null> {
+    const row = (
+      await txn.rawQuery(
+        'SELECT v.video_id, video_asset_id FROM video AS v INNER JOIN upload_request AS u ON v.video_id = u.video_id WHERE video_segment_uuid = ? LIMIT 1',
+        [videoSegmentUuid.uuid],
+      )
+    )[0];
+    if (row === undefined) {
+      print(`selectVideoIdByVideoSegmentUuId is empty. Queried: ${videoSegmentUuid.uuid}`);
+      return null;
+    }
+    return new PublicVideo(
+      statusOfActiveAsset(rowOptionalInt(row, 'video_asset_id')),
+      rowInt(row, 'video_id'),
+    );
+  }
+
+  /**
+   * Stores a video opened from a shared link, in one transaction: the video, its segment as a
+   * successful public upload of the whole video, its labels and the request to download its
+   * file. A video already stored gets nothing new but a request for a segment it lacked.
+   */
+  async insertNewPublicVideo(
+    videoUrlResponse: VideoUrlResponse,
+    publicVideoLink: string,
+  ): Promise<PublicVideo> {
+    const metadata = videoUrlResponse.videoMetadata;
+    const videoUuid = requireVideoUuid(metadata, publicVideoLink);
+    const segmentUuid = metadata.videoSegmentUuid;
+    if (segmentUuid === null) {
+      throw new Error(`The metadata of ${publicVideoLink} holds no video segment uuid`);
+    }
+    const now = this._clock.now();
+    const t = now.getTime();
+    return this.database.transaction(async (txn) => {
+      const insertUploadRequest = (videoId: number) =>
+        txn.rawInsert(
+          'INSERT INTO upload_request (video_id, video_segment_uuid, make_public, public_video_link, encoding_format, video_start, video_end, created_at, updated_at, upload_success, status_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 202)',
+          [videoId, segmentUuid.uuid, 1, publicVideoLink, 0, 0.0, 1.0, t, t],
+        );
+      const videoId = await txn.rawInsert(
+        `INSERT INTO video ( video_uuid, last_viewed_at, dance_style_id, has_music, created_day_of_week, created_at, updated_at ) VALUES( ?, ?, ${knownDanceStyleId}, ?, ?, ?, ?)`,
+        [
+          videoUuid.uuid,
+          t,
+          metadata.userData.danceStyleId,
+          metadata.userData.hasMusic,
+          dayOfWeekOf(now),
+          t,
+          t,
+        ],
+      );
+      if (videoId === null) {
+        print('Already downloaded NOP');
+        const found = await this.selectVideoIdByVideoSegmentUuId(txn, segmentUuid);
+        if (found !== null) {
+          await insertUploadRequest(found.videoId);
+          return found;
+        }
+        // The video is stored, but not this segment of it: record the segment for it.
+        const stored = (
+          await txn.rawQuery('SELECT video_id, video_asset_id FROM video WHERE video_uuid = ?', [
+            videoUuid.uuid,
+          ])
+        )[0];
+        if (stored === undefined) throw new Error(`No video stored for the uuid ${videoUuid.uuid}`);
+        const storedId = rowInt(stored, 'video_id');
+        await insertUploadRequest(storedId);
+        return new PublicVideo(
+          statusOfActiveAsset(rowOptionalInt(stored, 'video_asset_id')),
+          storedId,
+        );
+      }
+      await insertUploadRequest(videoId);
+      for (const label of metadata.userData.labels) {
+        await this.labelDbService.insertLabel(txn, label, now, videoId);
+      }
+      await txn.rawInsert(
+        'INSERT INTO public_video_download_request ( video_id, video_link, created_at, updated_at ) VALUES(?, ?, ?, ?)',
+        [videoId, videoUrlResponse.videoUrl, t, t],
+      );
+      return new PublicVideo(PublicVideoStatus.initial, videoId);
+    });
+  }
+}
