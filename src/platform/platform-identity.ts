@@ -14,3 +14,18 @@ export function platformIdentity(operatingSystem: OperatingSystem): PlatformIden
     isIOS: operatingSystem === 'ios',
   };
 }
+
+/** The identity of a phone from Capacitor's platform name ("android", "ios", "web"). */
+export function platformIdentityFromCapacitor(platform: string): PlatformIdentity {
+  if (platform === 'android' || platform === 'ios') return platformIdentity(platform);
+  return platformIdentity('other');
+}
+
+/**
+ * The identity the browser build poses as: iOS with `?platform=ios` in the page's query,
+ * Android otherwise. The browser never reports "other", so every phone path runs there.
+ */
+export function platformIdentityFromQuery(search: string): PlatformIdentity {
+  const requested = new URLSearchParams(search).get('platform');
+  return platformIdentity(requested === 'ios' ? 'ios' : 'android');
+}

@@ -1,0 +1,35 @@
+import type { BackButton, BackButtonHandler } from './back-button';
+
+const guardState = { vantiroBackGuard: true };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'vantiroBackGuard' in state;
+}
+
+/**
+ * The simulated phone's back button is the browser's back. Listening pushes one extra history
+ * entry (same address) as a guard; a back press pops it, which fires "popstate": the handler
+ * runs and the guard is pushed again, so the page never leaves and every press reaches the
+ * app. The app has no addresses of its own, so nothing else uses the history.
+ *
+ * Footguns
+ * - A press the handler does not use (the first page is shown) does nothing here, where
+ *   Android would leave the app.
+ * - Forward after back returns to the guard entry without an event; that is harmless.
+ */
+export class WebBackButton implements BackButton {
+  constructor(private readonly _window: Window = window) {}
+
+  listen(handler: BackButtonHandler): () => void {
+    const history = this._window.history;
+    const armGuard = (): void => history.pushState(guardState, '');
+    const onPopState = (): void => {
+      armGuard();
+      handler();
+    };
+    // After a reload the guard entry is the current one already.
+    if (!isGuard(history.state)) armGuard();
+    this._window.addEventListener('popstate', onPopState);
+    return () => this._window.removeEventListener('popstate', onPopState);
+  }
+}
