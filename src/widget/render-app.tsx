@@ -1,0 +1,17 @@
+import type { ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { setupAppTheme } from './app-theme';
+
+/**
+ * Sets the theme up and renders the application element into the container, without
+ * StrictMode: players and subscriptions are created once per mount by design.
+ *
+ * React reports uncaught render errors as window "error" events, so the crash reporting
+ * installed on the window (installCrashReporting) receives them.
+ */
+export function renderApp(container: Element, element: ReactElement): Root {
+  setupAppTheme();
+  const root = createRoot(container);
+  root.render(element);
+  return root;
+}
