@@ -1,0 +1,22 @@
+/**
+ * The file store under a simulated phone: the local disk in Node, OPFS in the browser. Paths
+ * are absolute, "/"-separated, and already checked to lie inside the phone.
+ */
+export interface PhoneStorage {
+  /** What is at the path: a file, a folder, or nothing. */
+  kind(path: string): Promise<'file' | 'directory' | null>;
+  /** The whole content; fails when there is no file. */
+  read(path: string): Promise<Uint8Array>;
+  /**
+   * Replaces the file's content as one step (a reader never sees half of it), creating missing
+   * parent folders; `modifiedAt` (ms) sets its modification time, else it is now.
+   */
+  write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void>;
+  size(path: string): Promise<number>;
+  /** Milliseconds since the epoch; fails when there is no file. */
+  times(path: string): Promise<{ modified: number; accessed: number }>;
+  /** Deletes the file; fails when there is none. */
+  delete(path: string): Promise<void>;
+  /** Creates the folder and its missing parents. */
+  createDirectory(path: string): Promise<void>;
+}

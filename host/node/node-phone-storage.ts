@@ -1,0 +1,51 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, rm, stat, unlink, utimes, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { PhoneStorage } from '../common/phone-storage';
+
+/** A simulated phone's files on the local disk; file times are the disk's own. */
+export class NodePhoneStorage implements PhoneStorage {
+  async kind(path: string): Promise<'file' | 'directory' | null> {
+    try {
+      const facts = await stat(path);
+      return facts.isFile() ? 'file' : facts.isDirectory() ? 'directory' : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const buffer = await readFile(path);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    const partial = `${path}.${randomUUID()}.part`;
+    try {
+      await writeFile(partial, bytes);
+      if (modifiedAt !== undefined) await utimes(partial, modifiedAt / 1000, modifiedAt / 1000);
+      await rename(partial, path);
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await stat(path)).size;
+  }
+
+  async times(path: string): Promise<{ modified: number; accessed: number }> {
+    const facts = await stat(path);
+    return { modified: Math.trunc(facts.mtimeMs), accessed: Math.trunc(facts.atimeMs) };
+  }
+
+  async delete(path: string): Promise<void> {
+    await unlink(path);
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+}
