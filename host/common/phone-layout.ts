@@ -3,14 +3,15 @@ export type PhonePlatform = 'android' | 'ios';
 
 /**
  * Where a simulated phone keeps its files, all below `root` ("" in the browser, where the paths
- * are the phone's own absolute paths; a temporary folder in Node).
+ * are the phone's own absolute paths and agree with the browser's platform directories; a
+ * temporary folder in Node).
  */
 export interface PhoneLayout {
   readonly platform: PhonePlatform;
   readonly root: string;
-  /** Android's external storage directory; the camera folder lies below it. */
-  readonly externalStorageDirectory: string;
-  /** The app's documents directory (iOS; on Android the app's private files folder). */
+  /** Android's shared storage, with the camera folder below it; iOS has none. */
+  readonly externalStorageDirectory: string | null;
+  /** The app's private documents directory. */
   readonly documentsDirectory: string;
   /** Where temporary copies go. */
   readonly temporaryDirectory: string;
@@ -22,26 +23,14 @@ export interface PhoneLayout {
 
 export function phoneLayout(platform: PhonePlatform, root: string): PhoneLayout {
   const base = root.replace(/\/+$/, '');
-  if (platform === 'android') {
-    const external = `${base}/storage/emulated/0`;
-    return {
-      platform,
-      root: base,
-      externalStorageDirectory: external,
-      documentsDirectory: `${base}/data/user/0/com.vantiro.app/files`,
-      temporaryDirectory: `${base}/data/user/0/com.vantiro.app/cache`,
-      galleryDirectory: `${external}/DCIM/Camera`,
-      stateDirectory: `${base}/.simulated-phone`,
-    };
-  }
-  const container = `${base}/var/mobile/Containers/Data/Application/vantiro`;
+  const external = platform === 'android' ? `${base}/storage/emulated/0` : null;
   return {
     platform,
     root: base,
-    externalStorageDirectory: `${container}/Library`,
-    documentsDirectory: `${container}/Documents`,
-    temporaryDirectory: `${container}/tmp`,
-    galleryDirectory: `${base}/var/mobile/Media/DCIM/100APPLE`,
+    externalStorageDirectory: external,
+    documentsDirectory: `${base}/documents`,
+    temporaryDirectory: `${base}/tmp`,
+    galleryDirectory: external === null ? `${base}/photo-library` : `${external}/DCIM/Camera`,
     stateDirectory: `${base}/.simulated-phone`,
   };
 }
