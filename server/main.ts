@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { startServer } from './server';
 
 function option(name: string): string | undefined {
@@ -5,7 +6,22 @@ function option(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
+function flag(name: string): boolean {
+  return process.argv.includes(`--${name}`);
+}
+
+// --data DIR keeps the server's state (server.db and the files) across restarts; without it the
+// state lives in memory and a temporary folder. --no-ffmpeg copies uploads instead of encoding.
 const port = Number(option('port') ?? process.env['PORT'] ?? 8080);
 const host = option('host') ?? '127.0.0.1';
-const server = await startServer({ port, host, staticRoot: option('static') ?? 'dist' });
+const dataDir = option('data');
+const server = await startServer({
+  port,
+  host,
+  staticRoot: option('static') ?? 'dist',
+  database: dataDir === undefined ? ':memory:' : join(dataDir, 'server.db'),
+  storageDir: dataDir === undefined ? undefined : join(dataDir, 'files'),
+  ...(flag('no-ffmpeg') ? { ffmpegPath: null } : {}),
+  testAdmin: flag('test-admin'),
+});
 console.log(`Vantiro development server at ${server.url}`);

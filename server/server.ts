@@ -1,31 +1,219 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import cors from '@fastify/cors';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { ApiContext } from './api-context';
+import { Encoder, findOnPath } from './encoder';
+import { FaultSwitches } from './fault-switches';
+import { RequestLog } from './request-log';
+import { deviceRoutes } from './routes/device-routes';
+import { encoderRequestRoutes, fileSha1Header } from './routes/encoder-request-routes';
+import { testAdminRoutes } from './routes/test-admin-routes';
+import { uploadRoutes } from './routes/upload-routes';
+import { videoCollectionRoutes } from './routes/video-collection-routes';
+import { videoRoutes } from './routes/video-routes';
+import { videoSegmentRoutes } from './routes/video-segment-routes';
+import { ServerStore } from './server-store';
 
 export interface ServerOptions {
   port: number;
   host?: string;
   /** The built app to serve; absent in tests of the API alone. */
   staticRoot?: string;
+  /** The SQLite file of the server's state, or ":memory:" (the default). */
+  database?: string;
+  /** Where uploaded and encoded files are kept; by default a temporary folder removed on close. */
+  storageDir?: string;
+  /** The ffmpeg to encode with; null copies instead. By default the one on PATH, if any. */
+  ffmpegPath?: string | null;
+  /** The host of the public links (default "vantiro.example"). */
+  webDomain?: string;
+  /** Serve the test-only routes under /__test (fault switches, request log). */
+  testAdmin?: boolean;
+  /** The largest video file accepted, in bytes (default 4 GiB). */
+  maxUploadBytes?: number;
 }
 
 export interface RunningServer {
+  /** The server's origin, e.g. http://127.0.0.1:8080: the API and the upload base URL. */
   url: string;
   app: FastifyInstance;
+  store: ServerStore;
+  encoder: Encoder;
+  /** Where uploaded and encoded files are kept. */
+  storageDir: string;
+  faults: FaultSwitches;
+  requests: RequestLog;
+  /** Resolves when every encoding started so far has ended. */
+  encodingsSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** The development server: the built app and, as later parts land, the REST API it calls. */
+const cutShortJson = '{"status": "success", "data": {"';
+
+/** The development server: the REST API, the upload endpoint and its encoder, and the built app. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const app = Fastify({ logger: false });
-  await app.register(cors, { origin: true });
-  if (options.staticRoot) {
-    const root = resolve(options.staticRoot);
-    if (!existsSync(root)) throw new Error(`The built app is missing at ${root}: run "npm run build" first`);
-    await app.register(fastifyStatic, { root, index: 'index.html' });
+  const staticRoot = options.staticRoot === undefined ? null : resolve(options.staticRoot);
+  if (staticRoot !== null && !existsSync(staticRoot)) {
+    throw new Error(`The built app is missing at ${staticRoot}: run "npm run build" first`);
   }
-  const address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
-  return { url: address, app, close: () => app.close() };
+  const ownStorage = options.storageDir === undefined;
+  const storageDir = options.storageDir ?? mkdtempSync(join(tmpdir(), 'vantiro-server-'));
+  mkdirSync(storageDir, { recursive: true });
+  const store = new ServerStore(options.database ?? ':memory:');
+  const encoder = new Encoder(
+    options.ffmpegPath === undefined ? findOnPath('ffmpeg') : options.ffmpegPath,
+  );
+  const faults = new FaultSwitches();
+  const requests = new RequestLog();
+  const context: ApiContext = {
+    store,
+    encoder,
+    storageDir,
+    webDomain: options.webDomain ?? 'vantiro.example',
+    jobs: new Set(),
+  };
+  const delays = new Set<() => void>();
+  const encodingsSettled = async () => {
+    while (context.jobs.size > 0) await Promise.allSettled([...context.jobs]);
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    exposedHeaders: [fileSha1Header, 'content-length'],
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: options.maxUploadBytes ?? 4 * 1024 ** 3,
+      fieldSize: 1024 * 1024,
+      parts: 10_000,
+    },
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
+  );
+  // Serves the stored files through reply.sendFile (ranges included, for players).
+  await app.register(fastifyStatic, { root: storageDir, serve: false });
+
+  app.decorateRequest('recorded', null);
+  app.decorateRequest('fault', null);
+  const isApi = (request: FastifyRequest) => request.url.startsWith('/api/');
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApi(request) || request.method === 'OPTIONS') return;
+    const route = request.routeOptions.url ?? null;
+    request.recorded = {
+      method: request.method,
+      url: request.url,
+      route: route === null ? null : `${request.method} ${route}`,
+      headers: Object.fromEntries(
+        Object.entries(request.headers).map(([name, value]) => [
+          name,
+          Array.isArray(value) ? value.join(', ') : String(value),
+        ]),
+      ),
+      contentType: request.headers['content-type'] ?? null,
+      fields: null,
+      files: [],
+    };
+    requests.add(request.recorded);
+    if (route === null) return;
+    const fault = faults.take(request.method, route);
+    request.fault = fault;
+    if (!fault) return;
+    if (fault.delayMs) {
+      await new Promise<void>((resolveDelay) => {
+        const done = () => {
+          clearTimeout(timer);
+          delays.delete(done);
+          resolveDelay();
+        };
+        const timer = setTimeout(done, fault.delayMs);
+        delays.add(done);
+      });
+    }
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status !== undefined) {
+      const bodyless = fault.status === 204 || fault.status === 304;
+      await reply
+        .code(fault.status)
+        .send(
+          bodyless
+            ? undefined
+            : { status: 'error', data: { message: `Fault switch: status ${fault.status}` } },
+        );
+    }
+  });
+
+  app.addHook('preHandler', async (request) => {
+    if (request.recorded && request.body instanceof URLSearchParams) {
+      request.recorded.fields = [...request.body.entries()];
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.fault?.malformedBody) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    return type.includes('json') ? cutShortJson : payload;
+  });
+
+  app.setErrorHandler(async (error: Error & { statusCode?: number }, _request, reply) => {
+    const statusCode =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply.code(statusCode).send({ status: 'error', data: { message: error.message } });
+  });
+
+  deviceRoutes(app, context);
+  videoRoutes(app, context);
+  videoSegmentRoutes(app, context);
+  videoCollectionRoutes(app, context);
+  encoderRequestRoutes(app, context);
+  uploadRoutes(app, context);
+  if (options.testAdmin) testAdminRoutes(app, faults, requests);
+
+  if (staticRoot !== null) {
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: 'index.html',
+      decorateReply: false,
+    });
+  }
+
+  const release = async () => {
+    for (const finishDelay of [...delays]) finishDelay();
+    encoder.close();
+    await app.close();
+    await encodingsSettled();
+    store.close();
+    if (ownStorage) rmSync(storageDir, { recursive: true, force: true });
+  };
+  let address: string;
+  try {
+    address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    await release();
+    throw error;
+  }
+  return {
+    url: address,
+    app,
+    store,
+    encoder,
+    storageDir,
+    faults,
+    requests,
+    encodingsSettled,
+    close: release,
+  };
 }

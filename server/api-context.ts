@@ -1,0 +1,152 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { Encoder } from './encoder';
+import type { FaultRule } from './fault-switches';
+import type { RecordedRequest } from './request-log';
+import type { SegmentRow, ServerStore } from './server-store';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The request log's entry of this request (API routes only). */
+    recorded: RecordedRequest | null;
+    /** The fault switch that applies to this request. */
+    fault: FaultRule | null;
+  }
+}
+
+/** What every route module is handed. */
+export interface ApiContext {
+  store: ServerStore;
+  encoder: Encoder;
+  /** Uploaded and encoded files. */
+  storageDir: string;
+  /** The web domain of the public links: "https://" + it + "/video/" + slug. */
+  webDomain: string;
+  /** Background encodings, awaited when the server closes. */
+  jobs: Set<Promise<void>>;
+}
+
+export const deviceHeader = 'x-device-uuid';
+
+export function success(data: unknown): { status: 'success'; data: unknown } {
+  return { status: 'success', data };
+}
+
+export function fail(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ status: 'error', data: { message } });
+}
+
+export function isUuid(text: unknown): text is string {
+  return (
+    typeof text === 'string' &&
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(text)
+  );
+}
+
+export function newUuid(): string {
+  return randomUUID();
+}
+
+/** A form field of a URL-encoded body, or null when the body or the field is missing. */
+export function formField(request: FastifyRequest, name: string): string | null {
+  return request.body instanceof URLSearchParams ? request.body.get(name) : null;
+}
+
+/**
+ * The registered device that the request names in its header; otherwise answers 401 and
+ * gives null.
+ */
+export function requireDevice(
+  context: ApiContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): string | null {
+  const device = headerDevice(request);
+  if (device === null) {
+    fail(reply, 401, `The header ${deviceHeader} is missing`);
+    return null;
+  }
+  if (!context.store.device(device)) {
+    fail(reply, 401, `The device ${device} is not registered`);
+    return null;
+  }
+  return device;
+}
+
+export function headerDevice(request: FastifyRequest): string | null {
+  const value = request.headers[deviceHeader];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The 22-character slug of a uuid: base64 of its 16 bytes without the trailing "==". */
+export function slugOf(uuid: string): string {
+  return Buffer.from(uuid.replace(/-/g, ''), 'hex').toString('base64url');
+}
+
+export function publicVideoLink(context: ApiContext, segmentUuid: string): string {
+  return `https://${context.webDomain}/video/${slugOf(segmentUuid)}`;
+}
+
+export function publicCollectionLink(context: ApiContext, collectionUuid: string): string {
+  return `https://${context.webDomain}/video-collection/${slugOf(collectionUuid)}`;
+}
+
+/** The origin that the client reached this server at, for absolute URLs in replies. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * The metadata of a segment as it travels in replies and inside delivered files: the video's
+ * server id and tags, the segment's id and bounds, format version 2.
+ */
+export function segmentMetadata(context: ApiContext, segment: SegmentRow): Record<string, unknown> {
+  const video = context.store.video(segment.video_uuid);
+  return {
+    video_uuid: segment.video_uuid,
+    video_segment_uuid: segment.video_segment_uuid,
+    user_data: video ? (JSON.parse(video.user_data) as unknown) : { labels: [] },
+    version: 2,
+    video_start: segment.video_start,
+    video_end: segment.video_end,
+  };
+}
+
+/** The URL from which a segment's latest encoding is downloaded, or null when there is none. */
+export function segmentFileUrl(
+  context: ApiContext,
+  request: FastifyRequest,
+  segmentUuid: string,
+): string | null {
+  const encoding = context.store.latestEncoding(segmentUuid);
+  return encoding
+    ? `${requestOrigin(request)}/api/v2/encoder-request/${encoding.encoder_request_uuid}/download`
+    : null;
+}
+
+/** The URL of a public segment's still image. */
+export function segmentThumbnailUrl(request: FastifyRequest, segmentUuid: string): string {
+  return `${requestOrigin(request)}/api/v2/video-segment/${segmentUuid}/thumbnail`;
+}
+
+/**
+ * Parses the metadata JSON that the app sends ("user_data" form field): an object holding a
+ * "user_data" object. Gives the "user_data" object's JSON text, or an error text.
+ */
+export function parseMetadataField(text: string | null): { userData: string } | { error: string } {
+  if (text === null) return { error: 'The field user_data is missing' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { error: 'The field user_data is not JSON' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { error: 'The field user_data is not a JSON object' };
+  }
+  const userData = (value as Record<string, unknown>)['user_data'];
+  if (typeof userData !== 'object' || userData === null || Array.isArray(userData)) {
+    return { error: 'The metadata has no "user_data" object' };
+  }
+  return { userData: JSON.stringify(userData) };
+}

@@ -1,0 +1,74 @@
+/**
+ * Fault switches for tests: per route, answer with a status, wait, drop the connection,
+ * send a broken JSON body, or announce a wrong SHA-1 for a download.
+ *
+ * A route is named by its method and its pattern as registered ("PUT /api/v2/video/:videoUuid",
+ * "POST /api/v2/encoder-request"), or "*" for every API route; a rule for the exact route
+ * wins over "*".
+ */
+export interface FaultRule {
+  /** Answer with this status and an error envelope; the route does not run. */
+  status?: number;
+  /** Wait this long before anything else happens (milliseconds). */
+  delayMs?: number;
+  /** Close the connection without answering; the route does not run. */
+  drop?: boolean;
+  /** Run the route, then send a JSON body cut short. */
+  malformedBody?: boolean;
+  /** Downloads: announce a SHA-1 that is not the file's. */
+  wrongSha1?: boolean;
+  /** Apply to this many requests, then lapse (default: until cleared). */
+  times?: number;
+}
+
+export const anyRoute = '*';
+
+interface Switch {
+  rule: FaultRule;
+  left: number;
+}
+
+export class FaultSwitches {
+  private readonly _switches = new Map<string, Switch>();
+
+  set(route: string, rule: FaultRule): void {
+    const key = normalize(route);
+    if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1)) {
+      throw new RangeError(`times must be a positive integer, got ${rule.times}`);
+    }
+    if (
+      rule.status !== undefined &&
+      (!Number.isInteger(rule.status) || rule.status < 100 || rule.status > 599)
+    ) {
+      throw new RangeError(`status must be an HTTP status, got ${rule.status}`);
+    }
+    this._switches.set(key, { rule: { ...rule }, left: rule.times ?? Infinity });
+  }
+
+  /** Clears the rule of one route, or every rule. */
+  clear(route?: string): void {
+    if (route === undefined) this._switches.clear();
+    else this._switches.delete(normalize(route));
+  }
+
+  /** The rule that applies to one request, counting it as used. */
+  take(method: string, routeUrl: string): FaultRule | null {
+    const exact = normalize(`${method} ${routeUrl}`);
+    for (const key of [exact, anyRoute]) {
+      const found = this._switches.get(key);
+      if (!found) continue;
+      found.left -= 1;
+      if (found.left <= 0) this._switches.delete(key);
+      return found.rule;
+    }
+    return null;
+  }
+}
+
+function normalize(route: string): string {
+  const trimmed = route.trim();
+  if (trimmed === anyRoute) return anyRoute;
+  const space = trimmed.indexOf(' ');
+  if (space < 0) throw new RangeError(`A route is "METHOD /path" or "*", got "${route}"`);
+  return `${trimmed.slice(0, space).toUpperCase()} ${trimmed.slice(space + 1).trim()}`;
+}

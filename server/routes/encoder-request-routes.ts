@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  type ApiContext,
+  fail,
+  headerDevice,
+  isUuid,
+  publicVideoLink,
+  requireDevice,
+  success,
+} from '../api-context';
+
+/** The header of a download that names the SHA-1 of the delivered file. */
+export const fileSha1Header = 'x-video-file-sha1';
+
+function wrongSha1(sha1: string): string {
+  return `${sha1[0] === '0' ? '1' : '0'}${sha1.slice(1)}`;
+}
+
+/**
+ * GET /api/v2/encoder-request/:encoderRequestUuid: the state of an encoding (`is_encoded`).
+ * GET /api/v2/encoder-request/:encoderRequestUuid/download: the encoded file, with its SHA-1
+ * in the header "x-video-file-sha1"; open to anyone for a public segment (players fetch it
+ * without headers), to the owner device only otherwise.
+ */
+export function encoderRequestRoutes(app: FastifyInstance, context: ApiContext): void {
+  const byUuid = '/api/v2/encoder-request/:encoderRequestUuid';
+
+  app.get<{ Params: { encoderRequestUuid: string } }>(byUuid, async (request, reply) => {
+    const device = requireDevice(context, request, reply);
+    if (device === null) return reply;
+    const { encoderRequestUuid } = request.params;
+    const encoding = isUuid(encoderRequestUuid)
+      ? context.store.encoderRequest(encoderRequestUuid)
+      : undefined;
+    if (!encoding || encoding.device_uuid !== device) {
+      return fail(reply, 404, `Unknown encoder request ${encoderRequestUuid}`);
+    }
+    if (encoding.state === 'failed') {
+      return fail(reply, 500, `The encoding failed: ${encoding.error ?? 'unknown error'}`);
+    }
+    const segment = context.store.segment(encoding.video_segment_uuid);
+    return success({
+      encoder_request_uuid: encoding.encoder_request_uuid,
+      public_video_link:
+        segment?.make_public === 1 ? publicVideoLink(context, segment.video_segment_uuid) : null,
+      is_encoded: encoding.state === 'encoded',
+    });
+  });
+
+  app.get<{ Params: { encoderRequestUuid: string } }>(
+    `${byUuid}/download`,
+    async (request, reply) => {
+      const { encoderRequestUuid } = request.params;
+      const encoding = isUuid(encoderRequestUuid)
+        ? context.store.encoderRequest(encoderRequestUuid)
+        : undefined;
+      const segment = encoding ? context.store.segment(encoding.video_segment_uuid) : undefined;
+      const allowed =
+        segment?.make_public === 1 || (encoding && encoding.device_uuid === headerDevice(request));
+      if (!encoding || !allowed)
+        return fail(reply, 404, `Unknown encoder request ${encoderRequestUuid}`);
+      if (
+        encoding.state !== 'encoded' ||
+        encoding.file_name === null ||
+        encoding.file_sha1 === null
+      ) {
+        return fail(reply, 409, 'The file is not encoded yet');
+      }
+      const sha1 = request.fault?.wrongSha1 ? wrongSha1(encoding.file_sha1) : encoding.file_sha1;
+      return reply
+        .header(fileSha1Header, sha1)
+        .type('video/mp4')
+        .sendFile(encoding.file_name, context.storageDir);
+    },
+  );
+}

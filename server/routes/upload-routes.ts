@@ -1,0 +1,192 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import {
+  type ApiContext,
+  fail,
+  isUuid,
+  newUuid,
+  publicVideoLink,
+  requireDevice,
+  segmentMetadata,
+  success,
+} from '../api-context';
+import { httpError } from '../multipart-text-fields';
+import type { RecordedFile } from '../request-log';
+
+/** The multipart part that carries the video file. */
+export const uploadFileField = 'file';
+
+interface ReceivedFile extends RecordedFile {
+  path: string;
+}
+
+async function sha1OfFile(path: string): Promise<string> {
+  const hash = createHash('sha1');
+  await pipeline(createReadStream(path), hash);
+  return hash.digest('hex');
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  await unlink(path).catch(() => undefined);
+}
+
+/** Reads the multipart body: its text fields and the one file, saved under `storageDir`. */
+async function receive(
+  context: ApiContext,
+  request: FastifyRequest,
+): Promise<{ fields: Map<string, string>; file: ReceivedFile | null }> {
+  if (!request.isMultipart()) throw httpError(400, 'The body must be multipart/form-data');
+  const fields = new Map<string, string>();
+  const recordedFields: Array<[string, string]> = [];
+  if (request.recorded) request.recorded.fields = recordedFields;
+  let file: ReceivedFile | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields.set(part.fieldname, String(part.value));
+        recordedFields.push([part.fieldname, String(part.value)]);
+        continue;
+      }
+      if (part.fieldname !== uploadFileField || file !== null) {
+        part.file.resume();
+        throw httpError(400, `Unexpected file part "${part.fieldname}"`);
+      }
+      const path = join(context.storageDir, `upload-${newUuid()}.bin`);
+      file = { field: part.fieldname, fileName: part.filename, size: 0, sha1: '', path };
+      const hash = createHash('sha1');
+      const received = file;
+      const counter = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          hash.update(chunk);
+          received.size += chunk.length;
+          done(null, chunk);
+        },
+      });
+      await pipeline(part.file, counter, createWriteStream(path));
+      if (part.file.truncated) throw httpError(413, 'The video file is too large');
+      file.sha1 = hash.digest('hex');
+      request.recorded?.files.push({
+        field: file.field,
+        fileName: file.fileName,
+        size: file.size,
+        sha1: file.sha1,
+      });
+    }
+  } catch (error) {
+    if (file) await removeQuietly(file.path);
+    throw error;
+  }
+  return { fields, file };
+}
+
+/**
+ * POST /api/v2/encoder-request on the upload base URL: the native uploader's multipart body
+ * (the header "x-device-uuid"; text fields "upload_request_id", "video_id",
+ * "video_segment_uuid", "video_file_sha1", "encoding_format" 0 or 1, "make_public",
+ * "video_start", "video_end"; the file part "file"). Answers 200 with the encoder request;
+ * the encoding runs afterwards.
+ */
+export function uploadRoutes(app: FastifyInstance, context: ApiContext): void {
+  app.post('/api/v2/encoder-request', async (request, reply) => {
+    const device = requireDevice(context, request, reply);
+    if (device === null) return reply;
+    const { fields, file } = await receive(context, request);
+    const refuse = async (statusCode: number, message: string): Promise<FastifyReply> => {
+      if (file) await removeQuietly(file.path);
+      return fail(reply, statusCode, message);
+    };
+    const segmentUuid = fields.get('video_segment_uuid');
+    if (!isUuid(segmentUuid)) return refuse(400, 'The field video_segment_uuid must be a uuid');
+    const segment = context.store.segment(segmentUuid);
+    if (!segment) return refuse(404, `Unknown video segment ${segmentUuid}`);
+    if (segment.device_uuid !== device) return refuse(403, 'The segment belongs to another device');
+    const encodingFormat = fields.get('encoding_format');
+    if (encodingFormat !== '0' && encodingFormat !== '1') {
+      return refuse(400, 'The field encoding_format must be 0 (H.264) or 1 (H.265)');
+    }
+    const uploadRequestId = fields.get('upload_request_id');
+    if (uploadRequestId !== undefined && !/^\d+$/.test(uploadRequestId)) {
+      return refuse(400, 'The field upload_request_id must be an integer');
+    }
+    if (!file || file.size === 0)
+      return refuse(400, `The file part "${uploadFileField}" is missing or empty`);
+    const expectedSha1 = fields.get('video_file_sha1')?.toLowerCase();
+    if (expectedSha1 !== file.sha1) {
+      return refuse(
+        400,
+        `The file's SHA-1 ${file.sha1} is not the announced ${expectedSha1 ?? '(none)'}`,
+      );
+    }
+    const encoderRequestUuid = newUuid();
+    context.store.createEncoderRequest({
+      encoder_request_uuid: encoderRequestUuid,
+      video_segment_uuid: segmentUuid,
+      device_uuid: device,
+      upload_request_id: uploadRequestId === undefined ? null : Number(uploadRequestId),
+      encoding_format: Number(encodingFormat),
+      upload_sha1: file.sha1,
+      upload_size: file.size,
+    });
+    startEncoding(context, encoderRequestUuid, file.path, Number(encodingFormat));
+    return reply.code(200).send(
+      success({
+        encoder_request_uuid: encoderRequestUuid,
+        video_segment_uuid: segmentUuid,
+        public_video_link: segment.make_public === 1 ? publicVideoLink(context, segmentUuid) : null,
+        is_encoded: false,
+      }),
+    );
+  });
+}
+
+function startEncoding(
+  context: ApiContext,
+  encoderRequestUuid: string,
+  inputPath: string,
+  encodingFormat: number,
+): void {
+  const segment = context.store.encoderRequest(encoderRequestUuid)!;
+  const segmentRow = context.store.segment(segment.video_segment_uuid)!;
+  const fileName = `encoded-${encoderRequestUuid}.mp4`;
+  const thumbnailName = `thumbnail-${encoderRequestUuid}.jpg`;
+  const outputPath = join(context.storageDir, fileName);
+  const job = (async () => {
+    try {
+      const result = await context.encoder.encode({
+        inputPath,
+        outputPath,
+        thumbnailPath: join(context.storageDir, thumbnailName),
+        encodingFormat,
+        videoStart: segmentRow.video_start,
+        videoEnd: segmentRow.video_end,
+        metadataJson: JSON.stringify(segmentMetadata(context, segmentRow)),
+      });
+      const [fileSha1, { size }] = [await sha1OfFile(outputPath), await stat(outputPath)];
+      if (!context.store.isOpen) return;
+      context.store.finishEncoding(encoderRequestUuid, {
+        encoder: result.encoder,
+        fileName,
+        fileSize: size,
+        fileSha1,
+        thumbnailName: result.thumbnail ? thumbnailName : null,
+      });
+    } catch (error) {
+      await removeQuietly(outputPath);
+      if (context.store.isOpen) {
+        context.store.failEncoding(
+          encoderRequestUuid,
+          error instanceof Error ? error.message : String(error),
+        );
+      }
+    } finally {
+      await removeQuietly(inputPath);
+    }
+  })();
+  context.jobs.add(job);
+  void job.finally(() => context.jobs.delete(job));
+}

@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  type ApiContext,
+  fail,
+  formField,
+  isUuid,
+  newUuid,
+  publicCollectionLink,
+  publicVideoLink,
+  requireDevice,
+  segmentFileUrl,
+  segmentMetadata,
+  segmentThumbnailUrl,
+  success,
+} from '../api-context';
+import { multipartTextFields } from '../multipart-text-fields';
+import type { CollectionItemRow, CollectionRow } from '../server-store';
+
+type CollectionRequest = FastifyRequest<{ Params: { videoCollectionUuid: string } }>;
+
+const segmentsField = 'video_segment_uuid[]';
+
+function parseJsonObject(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The public collections: create (POST, 201), fetch (GET), rename (PUT; 409 when another
+ * collection of the owner has the name), add and remove segments (multipart POST and DELETE
+ * of "video_segment_uuid[]" parts) and add a web video (POST …/external-video).
+ */
+export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext): void {
+  function item(request: FastifyRequest, row: CollectionItemRow): Record<string, unknown> {
+    if (row.video_segment_uuid === null) {
+      const externalVideo = parseJsonObject(row.external_video) ?? {};
+      const pageUrl = typeof externalVideo['url'] === 'string' ? externalVideo['url'] : '';
+      return {
+        video_segment_uuid: row.item_uuid,
+        public_video_link: pageUrl,
+        video_details: null,
+        external_video_details: { public_video_url: pageUrl },
+        video_metadata: {
+          ...(parseJsonObject(row.video_metadata) ?? { user_data: { labels: [] }, version: 2 }),
+          video_segment_uuid: row.item_uuid,
+          video_start: 0.0,
+          video_end: 1.0,
+        },
+        created_at: row.created_at,
+      };
+    }
+    const segmentUuid = row.video_segment_uuid;
+    const segment = context.store.segment(segmentUuid);
+    const encoding = context.store.latestEncoding(segmentUuid);
+    const videoUrl = segmentFileUrl(context, request, segmentUuid);
+    return {
+      video_segment_uuid: segmentUuid,
+      public_video_link: publicVideoLink(context, segmentUuid),
+      video_details:
+        encoding && videoUrl
+          ? {
+              video_size: encoding.file_size,
+              video_url: videoUrl,
+              thumbnail_url: segmentThumbnailUrl(request, segmentUuid),
+            }
+          : null,
+      external_video_details: null,
+      video_metadata: segment ? segmentMetadata(context, segment) : null,
+      created_at: row.created_at,
+    };
+  }
+
+  function collectionData(
+    request: FastifyRequest,
+    collection: CollectionRow,
+  ): Record<string, unknown> {
+    return {
+      video_collection_uuid: collection.video_collection_uuid,
+      public_video_collection_link: publicCollectionLink(context, collection.video_collection_uuid),
+      video_collection_name: collection.video_collection_name,
+      videos_in_collection: context.store
+        .collectionItems(collection.video_collection_uuid)
+        .map((row) => item(request, row)),
+    };
+  }
+
+  /** The collection named in the path, or null after answering 404 (or 403 for a non-owner). */
+  function findCollection(
+    request: CollectionRequest,
+    reply: FastifyReply,
+    device: string,
+    { ownerOnly }: { ownerOnly: boolean },
+  ): CollectionRow | null {
+    const { videoCollectionUuid } = request.params;
+    const collection = isUuid(videoCollectionUuid)
+      ? context.store.collection(videoCollectionUuid)
+      : undefined;
+    if (!collection) {
+      fail(reply, 404, `Unknown video collection ${videoCollectionUuid}`);
+      return null;
+    }
+    if (ownerOnly && collection.device_uuid !== device) {
+      fail(reply, 403, 'The collection belongs to another device');
+      return null;
+    }
+    return collection;
+  }
+
+  function collectionName(request: FastifyRequest): string | null {
+    const name = formField(request, 'video_collection_name');
+    return name === null || name.trim() === '' ? null : name;
+  }
+
+  app.post('/api/v2/video-collection', async (request, reply) => {
+    const device = requireDevice(context, request, reply);
+    if (device === null) return reply;
+    const name = collectionName(request);
+    if (name === null)
+      return fail(reply, 400, 'The field video_collection_name is missing or blank');
+    const uuid = newUuid();
+    context.store.createCollection(uuid, device, name);
+    return reply.code(201).send(success(collectionData(request, context.store.collection(uuid)!)));
+  });
+
+  const byUuid = '/api/v2/video-collection/:videoCollectionUuid';
+
+  app.get(byUuid, async (request: CollectionRequest, reply) => {
+    const device = requireDevice(context, request, reply);
+    if (device === null) return reply;
+    const collection = findCollection(request, reply, device, { ownerOnly: false });
+    if (collection === null) return reply;
+    return success(collectionData(request, collection));
+  });
+
+  app.put(byUuid, async (request: CollectionRequest, reply) => {
+    const device = requireDevice(context, request, reply);
+    if (device === null) return reply;
+    const collection = findCollection(request, reply, device, { ownerOnly: true });
+    if (collection === null) return reply;
+    const name = collectionName(request);
+    if (name === null)
+      return fail(reply, 400, 'The field video_collection_name is missing or blank');
+    if (context.store.collectionNameTaken(collection.video_collection_uuid, device, name)) {
+      return fail(reply, 409, `Another collection is named ${name}`);
+    }
+    context.store.renameCollection(collection.video_collection_uuid, name);
+    return success(
+      collectionData(request, context.store.collection(collection.video_collection_uuid)!),
+    );
+  });
+
+  async function changeSegments(
+    request: CollectionRequest,
+    reply: FastifyReply,
+    change: (collectionUuid: string, segmentUuids: string[]) => void,
+  ): Promise<unknown> {
+    const device = requireDevice(context, request, reply);
+    if (device === null) return reply;
+    const collection = findCollection(request, reply, device, { ownerOnly: true });
+    if (collection === null) return reply;
+    const fields = await multipartTextFields(request);
+    const unexpected = fields.find(([name]) => name !== segmentsField);
+    if (unexpected) return fail(reply, 400, `Unexpected part "${unexpected[0]}"`);
+    const segmentUuids = fields.map(([, value]) => value);
+    const unknown = segmentUuids.find((uuid) => !isUuid(uuid) || !context.store.segment(uuid));
+    if (unknown !== undefined) return fail(reply, 404, `Unknown video segment ${unknown}`);
+    change(collection.video_collection_uuid, segmentUuids);
+    return success({
+      videos_in_collection_count: context.store.countItems(collection.video_collection_uuid),
+    });
+  }
+
+  app.post(`${byUuid}/videos`, (request: CollectionRequest, reply) =>
+    changeSegments(request, reply, (uuid, segments) => context.store.addSegments(uuid, segments)),
+  );
+
+  app.delete(`${byUuid}/videos`, (request: CollectionRequest, reply) =>
+    changeSegments(request, reply, (uuid, segments) =>
+      context.store.removeSegments(uuid, segments),
+    ),
+  );
+
+  app.post(`${byUuid}/external-video`, async (request: CollectionRequest, reply) => {
+    const device = requireDevice(context, request, reply);
+    if (device === null) return reply;
+    const collection = findCollection(request, reply, device, { ownerOnly: true });
+    if (collection === null) return reply;
+    const externalVideo = parseJsonObject(formField(request, 'external_video'));
+    if (externalVideo === null)
+      return fail(reply, 400, 'The field external_video must be a JSON object');
+    const metadata = parseJsonObject(formField(request, 'video_metadata'));
+    if (metadata === null)
+      return fail(reply, 400, 'The field video_metadata must be a JSON object');
+    const likesText = formField(request, 'likes');
+    if (likesText !== null && !/^-?\d+$/.test(likesText)) {
+      return fail(reply, 400, 'The field likes must be an integer');
+    }
+    context.store.addExternalVideo(collection.video_collection_uuid, {
+      itemUuid: newUuid(),
+      externalVideo: JSON.stringify(externalVideo),
+      videoMetadata: JSON.stringify(metadata),
+      likes: likesText === null ? null : Number(likesText),
+    });
+    return success({
+      videos_in_collection_count: context.store.countItems(collection.video_collection_uuid),
+    });
+  });
+}

@@ -1,0 +1,59 @@
+import { CapacitorHttp } from '@capacitor/core';
+import {
+  ClientException,
+  encodeBody,
+  type HttpClient,
+  type HttpRequest,
+  HttpResponse,
+} from './http';
+
+/**
+ * The HTTP port on phones, over Capacitor's native HTTP client (no CORS there, which the
+ * scraper needs). Type-checked here; it cannot run on this machine.
+ *
+ * Footguns
+ * - The native client hands bodies over as base64 text when asked for an array buffer, but it
+ *   parses a JSON reply itself and hands over the decoded value: such a body is written back
+ *   as compact JSON in UTF-8, so its bytes may differ from the server's (not its meaning).
+ * - Request bodies travel as text: the form and multipart bodies are built here, exactly as
+ *   the fetch adapter builds them, and sent with their content type.
+ */
+export class CapacitorHttpClient implements HttpClient {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = { ...request.headers };
+    let data: string | undefined;
+    if (request.body) {
+      const encoded = encodeBody(request.body);
+      data = encoded.text;
+      headers['Content-Type'] = encoded.contentType;
+    }
+    let response;
+    try {
+      response = await CapacitorHttp.request({
+        url: request.url,
+        method: request.method,
+        headers,
+        data,
+        responseType: 'arraybuffer',
+      });
+    } catch (error) {
+      throw new ClientException(
+        error instanceof Error ? error.message : String(error),
+        request.url,
+      );
+    }
+    return new HttpResponse(response.status, response.headers, bodyBytes(response.data));
+  }
+}
+
+function bodyBytes(data: unknown): Uint8Array {
+  if (data === null || data === undefined || data === '') return new Uint8Array();
+  if (typeof data === 'string') {
+    try {
+      return Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+    } catch {
+      return new TextEncoder().encode(data);
+    }
+  }
+  return new TextEncoder().encode(JSON.stringify(data));
+}

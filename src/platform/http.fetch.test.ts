@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { useDevServer } from '../../test/dev-server';
+import { ClientException, formBody, multipartBody } from './http';
+import { FetchHttpClient } from './http.fetch';
+
+describe('FetchHttpClient against the development server', () => {
+  const dev = useDevServer();
+  const http = new FetchHttpClient(fetch);
+  const device = '5f0c2a4e-3b1d-4c8e-9a7f-1e2d3c4b5a69';
+
+  it('sends a UTF-8 form body with its fields in order and reads status, headers and body', async () => {
+    const response = await http.send({
+      method: 'POST',
+      url: `${dev.server.url}/api/v2/device`,
+      headers: { 'X-Extra': 'kept' },
+      body: formBody([['device_uuid', device]]),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(response.body)).toEqual({ status: 'success', data: { device_uuid: device } });
+    const [received] = dev.server.requests.entries;
+    expect(received?.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(received?.headers['x-extra']).toBe('kept');
+    expect(received?.fields).toEqual([['device_uuid', device]]);
+  });
+
+  it('sends multipart text parts with repeated names, also with DELETE', async () => {
+    const origin = dev.server.url;
+    await http.send({
+      method: 'POST',
+      url: `${origin}/api/v2/device`,
+      body: formBody([['device_uuid', device]]),
+    });
+    const created = await http.send({
+      method: 'POST',
+      url: `${origin}/api/v2/video-collection`,
+      headers: { 'x-device-uuid': device },
+      body: formBody([['video_collection_name', 'Tuesday class']]),
+    });
+    const collection = (JSON.parse(created.body) as { data: { video_collection_uuid: string } })
+      .data;
+    dev.server.requests.clear();
+    await http.send({
+      method: 'DELETE',
+      url: `${origin}/api/v2/video-collection/${collection.video_collection_uuid}/videos`,
+      headers: { 'x-device-uuid': device },
+      body: multipartBody([
+        ['video_segment_uuid[]', 'one'],
+        ['video_segment_uuid[]', 'zwei ✓'],
+      ]),
+    });
+    const [received] = dev.server.requests.entries;
+    expect(received?.method).toBe('DELETE');
+    expect(received?.contentType).toMatch(/^multipart\/form-data; boundary=vantiro-boundary-/);
+    expect(received?.fields).toEqual([
+      ['video_segment_uuid[]', 'one'],
+      ['video_segment_uuid[]', 'zwei ✓'],
+    ]);
+  });
+
+  it('gives a non-2xx reply as a response, not a failure', async () => {
+    const response = await http.send({
+      method: 'GET',
+      url: `${dev.server.url}/api/v2/video-segment/x`,
+    });
+    expect(response.statusCode).toBe(401);
+    expect(JSON.parse(response.body)).toMatchObject({ status: 'error' });
+  });
+
+  it.each([
+    ['a dropped connection', (origin: string) => `${origin}/api/v2/device`],
+    ['a refused connection', () => 'http://127.0.0.1:9/api/v2/device'],
+  ])('turns %s into a ClientException naming the URL', async (_case, urlOf) => {
+    dev.server.faults.set('POST /api/v2/device', { drop: true });
+    const url = urlOf(dev.server.url);
+    const failure = await http
+      .send({ method: 'POST', url, body: formBody([['device_uuid', device]]) })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ClientException);
+    expect((failure as ClientException).uri).toBe(url);
+  });
+
+  it('calls the fetch it was handed with no receiver', async () => {
+    let receiver: unknown = 'unset';
+    const client = new FetchHttpClient(function (this: unknown, input, init) {
+      // eslint-disable-next-line @typescript-eslint/no-this-alias
+      receiver = this;
+      return fetch(input, init);
+    });
+    await client.send({ method: 'GET', url: `${dev.server.url}/api/v2/video-segment/x` });
+    expect(receiver).toBeUndefined();
+  });
+});
