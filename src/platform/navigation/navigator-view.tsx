@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { BuildContextProvider, NavigatorProvider } from './navigation-contexts';
 import { visiblePage, type Route, type StackNavigator } from './stack-navigator';
 import './navigator-view.css';
@@ -54,12 +54,26 @@ function PageRouteView(props: { route: Route; covered: boolean }) {
 
 function DialogRouteView(props: { route: Route; navigator: StackNavigator }) {
   const { route, navigator } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  const onDidDismiss = () => {
+    // Ionic takes a dismissed modal out of the document right after this event, but React
+    // still owns the element and removes it from where it rendered it (a portal into
+    // ion-app): put it back, hidden, before the dialog leaves the view.
+    queueMicrotask(() => {
+      const element = modal.current;
+      if (element && !element.isConnected) {
+        (document.querySelector('ion-app') ?? document.body).appendChild(element);
+      }
+      navigator.dialogDismissed(route);
+    });
+  };
   return (
     <IonModal
+      ref={modal}
       className="vantiro-dialog"
       isOpen={route.isActive}
       backdropDismiss={route.barrierDismissible}
-      onDidDismiss={() => navigator.dialogDismissed(route)}
+      onDidDismiss={onDidDismiss}
     >
       <div className="vantiro-dialog-content">
         <BuildContextProvider context={route.context}>{route.element}</BuildContextProvider>
