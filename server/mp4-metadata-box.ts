@@ -1,7 +1,7 @@
 /**
  * The app's metadata JSON inside a delivered MP4 file: one top-level 'uuid' box (an extension
- * box that players skip) whose user type is "vantiro-metadata" in ASCII, appended after the
- * file's other boxes. The simulated phones read the same box.
+ * box that players skip) with our own user type, appended after the file's other boxes. The
+ * simulated phones read the same box (host/common/mp4-boxes.ts).
  *
  * Pure byte work with no Node or browser API, so the server and the hosts can share it;
  * `mp4-metadata-box-file.ts` adds the file helpers for Node.
@@ -12,8 +12,25 @@
  *   it are not found.
  */
 
-/** The user type that marks the metadata box: "vantiro-metadata" in ASCII (16 bytes). */
-export const metadataBoxUserType = new TextEncoder().encode('vantiro-metadata');
+/** The extended type (user type) that marks the metadata box: fixed, our own. */
+export const metadataBoxUserType = Uint8Array.of(
+  0x5a,
+  0x8e,
+  0x3c,
+  0x71,
+  0x0b,
+  0x94,
+  0x4f,
+  0x6d,
+  0xa2,
+  0x17,
+  0xc9,
+  0x60,
+  0x3e,
+  0xd4,
+  0x85,
+  0x2b,
+);
 
 const uuidType = new TextEncoder().encode('uuid');
 

@@ -104,7 +104,7 @@ export class DevServerApi {
     };
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append(
-      'file',
+      'video_file',
       new Blob([file as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }),
       'clip.mp4',
     );

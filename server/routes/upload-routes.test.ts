@@ -5,6 +5,7 @@ import { DevServerApi, sha1Of } from '../../test/dev-server-api';
 import { useDevServer } from '../../test/dev-server';
 import { useTempDir } from '../../test/temp-dir';
 import { ffmpegOnPath, makeTestClip, probeVideo } from '../../test/test-clip';
+import { readEmbeddedMetadata } from '../../host/common/mp4-boxes';
 import { readMetadataBoxFromFile } from '../mp4-metadata-box-file';
 
 const userData = { dance_style_id: 3, has_music: true, labels: [{ label: 'Tuesday' }] };
@@ -70,6 +71,8 @@ describe('the upload endpoint, copying (no ffmpeg)', () => {
       video_start: 0,
       video_end: 1,
     });
+    // The simulated phones read the same box.
+    expect(readEmbeddedMetadata(delivered)).toBe(await readMetadataBoxFromFile(saved));
     expect(dev.server.store.encoderRequest(encoderRequest)).toMatchObject({
       encoder: 'copy',
       upload_request_id: 7,

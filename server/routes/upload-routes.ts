@@ -19,7 +19,7 @@ import { httpError } from '../multipart-text-fields';
 import type { RecordedFile } from '../request-log';
 
 /** The multipart part that carries the video file. */
-export const uploadFileField = 'file';
+export const uploadFileField = 'video_file';
 
 interface ReceivedFile extends RecordedFile {
   path: string;
@@ -88,7 +88,7 @@ async function receive(
  * POST /api/v2/encoder-request on the upload base URL: the native uploader's multipart body
  * (the header "x-device-uuid"; text fields "upload_request_id", "video_id",
  * "video_segment_uuid", "video_file_sha1", "encoding_format" 0 or 1, "make_public",
- * "video_start", "video_end"; the file part "file"). Answers 200 with the encoder request;
+ * "video_start", "video_end"; the file part "video_file"). Answers 200 with the encoder request;
  * the encoding runs afterwards.
  */
 export function uploadRoutes(app: FastifyInstance, context: ApiContext): void {
