@@ -273,6 +273,14 @@ describe('VideoImporterDbService', () => {
       ]);
     });
 
+    it('stores a shared dance style the list does not hold as none', async () => {
+      const found = await importer.insertNewPublicVideo(response(metadata({ style: 99 })), link);
+      expect((await all('video'))[0]).toMatchObject({
+        video_id: found.videoId,
+        dance_style_id: null,
+      });
+    });
+
     it('opened again gives the stored video, downloading until its file is there, writing nothing', async () => {
       const first = await importer.insertNewPublicVideo(response(), link);
       const again = await quietly(() =>
