@@ -8,6 +8,17 @@ import { setupAppTheme } from './app-theme';
  *
  * React reports uncaught render errors as window "error" events, so the crash reporting
  * installed on the window (installCrashReporting) receives them.
+ *
+ * A root with the navigator:
+ *
+ *     const navigator = new StackNavigator(analytics);
+ *     void navigator.push('/', (context) => <LibraryPage context={context} />);
+ *     backButton.listen(() => navigator.maybePop());
+ *     renderApp(rootElement, (
+ *       <AppShell title="Vantiro">
+ *         <NavigatorView navigator={navigator} />
+ *       </AppShell>
+ *     ));
  */
 export function renderApp(container: Element, element: ReactElement): Root {
   setupAppTheme();
