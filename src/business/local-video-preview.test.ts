@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reportedErrors } from '../../test/reported-errors';
 import { LocalVideoPreview } from './local-video-preview';
 import { MemoryImage } from './memory-image';
+import type { BuildContext } from '../platform/navigation/build-context';
 import type { VideoPlayerOpener, VideoThumbnailSource } from './video-preview';
 
 const createdAt = new Date(2026, 5, 15, 10);
@@ -62,7 +63,7 @@ describe('LocalVideoPreview', () => {
     const show = vi.fn<VideoPlayerOpener['showVideoPlayerWidget']>(
       () => new Promise<void>((resolve) => (finish = resolve)),
     );
-    const context = { page: 'library' };
+    const context = { page: 'library' } as unknown as BuildContext;
     const result: unknown = new LocalVideoPreview(7, '/a.mp4', false, createdAt).onTap(context, {
       showVideoPlayerWidget: show,
     });
@@ -75,7 +76,7 @@ describe('LocalVideoPreview', () => {
     const opener: VideoPlayerOpener = {
       showVideoPlayerWidget: () => Promise.reject(new Error('no such video')),
     };
-    new LocalVideoPreview(7, '/a.mp4', false, createdAt).onTap({}, opener);
+    new LocalVideoPreview(7, '/a.mp4', false, createdAt).onTap({} as BuildContext, opener);
     await vi.waitFor(() => expect(reportedErrors.take()).toHaveLength(1));
   });
 

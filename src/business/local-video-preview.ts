@@ -1,11 +1,7 @@
 import { detach } from '../platform/error-sink';
+import type { BuildContext } from '../platform/navigation/build-context';
 import { MemoryImage, type ImageSource } from './memory-image';
-import {
-  VideoPreview,
-  type PageContext,
-  type ThumbnailSources,
-  type VideoPlayerOpener,
-} from './video-preview';
+import { VideoPreview, type ThumbnailSources, type VideoPlayerOpener } from './video-preview';
 
 let emptyImage: MemoryImage | null = null;
 
@@ -36,7 +32,7 @@ export class LocalVideoPreview extends VideoPreview {
   }
 
   /** Opens the video's player page on top of the current one, without waiting for it. */
-  onTap(context: PageContext, launcher: VideoPlayerOpener): void {
+  onTap(context: BuildContext, launcher: VideoPlayerOpener): void {
     detach(
       launcher.showVideoPlayerWidget({ context, videoId: this.videoId, replace: false }),
       `Opening the player page of video ${this.videoId}`,

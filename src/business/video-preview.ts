@@ -1,12 +1,10 @@
+import type { BuildContext } from '../platform/navigation/build-context';
 import type { ImageSource } from './memory-image';
-
-/** The page handle a tile navigates from; only the player-page launcher looks into it. */
-export type PageContext = unknown;
 
 /** What a library preview asks of the player-page launcher: to open a video's player page. */
 export interface VideoPlayerOpener {
   showVideoPlayerWidget(options: {
-    context: PageContext;
+    context: BuildContext;
     videoId: number;
     replace: boolean;
   }): Promise<void>;
@@ -35,7 +33,7 @@ export abstract class VideoPreview {
 
   abstract isVideoDownloading(): boolean;
 
-  abstract onTap(context: PageContext, launcher: VideoPlayerOpener): void;
+  abstract onTap(context: BuildContext, launcher: VideoPlayerOpener): void;
 
   abstract getThumbnail(sources: ThumbnailSources): Promise<ImageSource>;
 
