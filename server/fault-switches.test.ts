@@ -30,6 +30,14 @@ describe('fault switches', () => {
     expect(dev.server.store.countVideos()).toBe(1);
   });
 
+  it('answers a body of its own without running the route', async () => {
+    const api = await registered();
+    dev.server.faults.set(createVideo, { body: '{"status":"error","data":{}}' });
+    const reply = await api.call('POST', '/api/v2/video', { user_data: userData });
+    expect([reply.status, reply.text]).toEqual([200, '{"status":"error","data":{}}']);
+    expect(dev.server.store.countVideos()).toBe(0);
+  });
+
   it('prefers the exact route over "*", and "*" covers the others', async () => {
     const api = await registered();
     dev.server.faults.set('*', { status: 503 });

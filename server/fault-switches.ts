@@ -9,6 +9,8 @@
 export interface FaultRule {
   /** Answer with this status and an error envelope; the route does not run. */
   status?: number;
+  /** Answer with this JSON text (status `status`, else 200); the route does not run. */
+  body?: string;
   /** Wait this long before anything else happens (milliseconds). */
   delayMs?: number;
   /** Close the connection without answering; the route does not run. */

@@ -144,7 +144,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       request.raw.socket.destroy();
       return;
     }
-    if (fault.status !== undefined) {
+    if (fault.body !== undefined) {
+      await reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(fault.body);
+    } else if (fault.status !== undefined) {
       const bodyless = fault.status === 204 || fault.status === 304;
       await reply
         .code(fault.status)

@@ -1,0 +1,20 @@
+import { Uuid } from '../device-identity/uuid';
+import { checkSuccessStatus, dataObject, type JsonObject, requiredString } from './reply-envelope';
+
+/** The reply to creating or updating a server video: the server's id of the video. */
+export class VideoResponse {
+  constructor(readonly videoUuid: Uuid) {}
+
+  /**
+   * The whole decoded reply. Fails with the client exception unless its "status" is
+   * "success", and with a TypeError when "data" → "video_uuid" is not a text.
+   */
+  static fromJson(json: JsonObject): VideoResponse {
+    checkSuccessStatus(json);
+    return new VideoResponse(new Uuid(requiredString(dataObject(json), 'video_uuid')));
+  }
+
+  toString(): string {
+    return `VideoResponse(${this.videoUuid.uuid})`;
+  }
+}
