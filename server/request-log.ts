@@ -20,11 +20,16 @@ export interface RecordedRequest {
   files: RecordedFile[];
 }
 
+/** Keeps the latest `limit` entries, so that a long-running server does not fill its memory. */
 export class RequestLog {
   private _entries: RecordedRequest[] = [];
 
+  constructor(private readonly _limit = 10_000) {}
+
   add(entry: RecordedRequest): void {
     this._entries.push(entry);
+    if (this._entries.length > this._limit)
+      this._entries.splice(0, this._entries.length - this._limit);
   }
 
   get entries(): readonly RecordedRequest[] {
