@@ -17,7 +17,10 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     rolldownOptions: {
-      input: { 'sqlite-contract': `${pages}/sqlite-contract.html` },
+      input: {
+        'sqlite-contract': `${pages}/sqlite-contract.html`,
+        'player-stack': `${pages}/player-stack.html`,
+      },
     },
   },
 });

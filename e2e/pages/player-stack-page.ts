@@ -1,0 +1,21 @@
+import type { RecordedAnalyticsEvent } from '../../src/platform/analytics';
+
+/** What the player-stack page offers the Playwright spec that drives it. */
+export interface PlayerStackPage {
+  /** The usage events logged so far. */
+  analyticsEvents(): RecordedAnalyticsEvent[];
+  /** The player controller's value, in plain fields. */
+  value(): {
+    isPlaying: boolean;
+    position: number;
+    startPosition: number;
+    endPosition: number;
+    speed: number;
+  };
+}
+
+declare global {
+  interface Window {
+    playerStackPage?: PlayerStackPage;
+  }
+}
