@@ -20,6 +20,7 @@ export default defineConfig({
       input: {
         'sqlite-contract': `${pages}/sqlite-contract.html`,
         'player-stack': `${pages}/player-stack.html`,
+        'simulated-phone': `${pages}/simulated-phone.html`,
       },
     },
   },

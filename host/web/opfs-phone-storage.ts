@@ -1,0 +1,155 @@
+import type { PhoneStorage } from '../common/phone-storage';
+
+interface Times {
+  modified: number;
+  accessed: number;
+}
+
+const timesFile = '.file-times.json';
+
+/**
+ * A simulated phone's files in the origin private file system (OPFS), one folder per path
+ * segment below `root`. OPFS cannot set a file's times, so the phone keeps them itself, in a
+ * record beside the files (for a file written otherwise, OPFS's own last-modified time).
+ *
+ * Footguns
+ * - A write goes through `createWritable`, which OPFS commits as a whole on `close()`: a
+ *   reader never sees half a file, and a failed write leaves the old content.
+ * - There is no access time: `accessed` is the time of the last write.
+ */
+export class OpfsPhoneStorage implements PhoneStorage {
+  private _times: Promise<Record<string, Times>> | null = null;
+  private _saving: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _root: FileSystemDirectoryHandle) {}
+
+  /** The storage in the OPFS folder `name` (made when missing). */
+  static async open(name: string): Promise<OpfsPhoneStorage> {
+    const origin = await navigator.storage.getDirectory();
+    return new OpfsPhoneStorage(await origin.getDirectoryHandle(name, { create: true }));
+  }
+
+  async kind(path: string): Promise<'file' | 'directory' | null> {
+    const { parent, name } = await this._parent(path, false);
+    if (!parent) return null;
+    if (name === null) return 'directory';
+    try {
+      await parent.getFileHandle(name);
+      return 'file';
+    } catch (error) {
+      return (error as DOMException).name === 'TypeMismatchError' ? 'directory' : null;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const file = await (await this._file(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void> {
+    const { parent, name } = await this._parent(path, true);
+    if (!parent || name === null) throw new Error(`Not a file path: ${path}`);
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    const time = modifiedAt ?? Date.now();
+    await this._updateTimes((times) => {
+      times[path] = { modified: time, accessed: time };
+    });
+  }
+
+  async size(path: string): Promise<number> {
+    return (await (await this._file(path)).getFile()).size;
+  }
+
+  async times(path: string): Promise<Times> {
+    const file = await (await this._file(path)).getFile();
+    const kept = (await this._loadTimes())[path];
+    return kept ?? { modified: file.lastModified, accessed: file.lastModified };
+  }
+
+  async delete(path: string): Promise<void> {
+    const { parent, name } = await this._parent(path, false);
+    if (!parent || name === null) throw notFound(path);
+    await this._file(path);
+    await parent.removeEntry(name);
+    await this._updateTimes((times) => {
+      delete times[path];
+    });
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    let folder = this._root;
+    for (const segment of segments(path))
+      folder = await folder.getDirectoryHandle(segment, { create: true });
+  }
+
+  private async _file(path: string): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this._parent(path, false);
+    if (!parent || name === null) throw notFound(path);
+    try {
+      return await parent.getFileHandle(name);
+    } catch {
+      throw notFound(path);
+    }
+  }
+
+  /** The folder that holds the path's last segment (null when a folder on the way is missing). */
+  private async _parent(
+    path: string,
+    create: boolean,
+  ): Promise<{ parent: FileSystemDirectoryHandle | null; name: string | null }> {
+    const parts = segments(path);
+    const name = parts.pop() ?? null;
+    let folder = this._root;
+    for (const segment of parts) {
+      try {
+        folder = await folder.getDirectoryHandle(segment, { create });
+      } catch {
+        return { parent: null, name };
+      }
+    }
+    return { parent: folder, name };
+  }
+
+  private _loadTimes(): Promise<Record<string, Times>> {
+    this._times ??= (async () => {
+      try {
+        const file = await (await this._root.getFileHandle(timesFile)).getFile();
+        return JSON.parse(await file.text()) as Record<string, Times>;
+      } catch {
+        return {};
+      }
+    })();
+    return this._times;
+  }
+
+  private async _updateTimes(change: (times: Record<string, Times>) => void): Promise<void> {
+    const times = await this._loadTimes();
+    change(times);
+    const text = JSON.stringify(times);
+    const saving = this._saving.then(async () => {
+      const writable = await (
+        await this._root.getFileHandle(timesFile, { create: true })
+      ).createWritable();
+      await writable.write(text);
+      await writable.close();
+    });
+    this._saving = saving.catch(() => undefined);
+    await saving;
+  }
+}
+
+function segments(path: string): string[] {
+  return path.split('/').filter((segment) => segment.length > 0);
+}
+
+function notFound(path: string): Error {
+  return new DOMException(`File does not exist: ${path}`, 'NotFoundError');
+}
