@@ -92,6 +92,19 @@ test('a clip window plays from its start and stops at its end', async ({ page })
   });
 });
 
+test('a tap on the progress bar seeks there, held inside the clip window', async ({ page }) => {
+  await openPlayer(page, '?window=1500-4500');
+  const bar = pageControls(page).getByTestId('progress-bar');
+  const box = (await bar.boundingBox())!;
+  await bar.tap({ position: { x: box.width / 2, y: box.height / 2 } });
+  await expect.poll(() => currentTime(page)).toBeCloseTo(3.0, 1);
+  await bar.tap({ position: { x: 2, y: box.height / 2 } });
+  await expect.poll(() => currentTime(page)).toBeCloseTo(1.5, 1);
+  const handle = pageControls(page).getByTestId('progress-handle');
+  const handleBox = (await handle.boundingBox())!;
+  expect((handleBox.x + handleBox.width / 2 - box.x) / box.width).toBeCloseTo(0.25, 1);
+});
+
 test('the speed slider plays at 0.5x and at 2x', async ({ page }) => {
   await openPlayer(page);
   await tapPlay(page);
