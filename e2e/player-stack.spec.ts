@@ -92,6 +92,23 @@ test('a clip window plays from its start and stops at its end', async ({ page })
   });
 });
 
+test('a looping clip window starts again at its start when it reaches its end', async ({
+  page,
+}) => {
+  await openPlayer(page, '?window=1000-2000&looping');
+  await tapPlay(page);
+  const seen: number[] = [];
+  for (let i = 0; i < 25; i++) {
+    seen.push(await currentTime(page));
+    await page.waitForTimeout(100);
+  }
+  expect(await isPaused(page)).toBe(false);
+  expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.95);
+  expect(Math.max(...seen)).toBeLessThanOrEqual(2.1);
+  // Time went backwards at least once: the window started again.
+  expect(seen.some((time, i) => i > 0 && time < seen[i - 1]!)).toBe(true);
+});
+
 test('a tap on the progress bar seeks there, held inside the clip window', async ({ page }) => {
   await openPlayer(page, '?window=1500-4500');
   const bar = pageControls(page).getByTestId('progress-bar');

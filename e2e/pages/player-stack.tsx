@@ -1,7 +1,8 @@
 // A test-only page: the whole playback stack (bridge, browser player host, analytics
 // controller, shell with full screen, custom controls) on a sample clip, on the app's
 // navigator. Query: ?window=START-END (ms) sets a clip window, ?controls=segment picks the
-// segment configuration. Built by e2e/vite.config.ts, never shipped.
+// segment configuration, ?looping makes the shell loop. Built by e2e/vite.config.ts, never
+// shipped.
 import { useEffect, useState } from 'react';
 import clipUrl from '../../assets/sample-gallery/clip-5.mp4?url';
 import { WebAppLifecycle } from '../../src/platform/app-lifecycle.web';
@@ -35,6 +36,7 @@ const controls =
   query.get('controls') === 'segment'
     ? CustomCupertinoControls.segmentConfiguration
     : CustomCupertinoControls.playerConfiguration;
+const looping = query.has('looping');
 
 const messenger = new LocalMessenger();
 const host = new WebVideoPlayerHost(messenger.host, browserSourceUrl);
@@ -72,7 +74,7 @@ function PlayerTestPage() {
         videoPlayerController: controller,
         aspectRatio: controller.value.aspectRatio,
         customControls: controls,
-        looping: false,
+        looping,
         environment: shellEnvironment,
       });
       setShell(made);
