@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../platform/analytics';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { StackNavigator } from '../platform/navigation/stack-navigator';
+import { closeDialogs } from '../../test/ionic-dialogs';
 import { installMatchMedia } from '../../test/jsdom-match-media';
 import { setupAppTheme } from './app-theme';
 import { showDeleteConfirmationDialog } from './delete-confirmation-dialog';
@@ -12,10 +13,11 @@ beforeAll(() => {
   setupAppTheme();
   installMatchMedia();
 });
-afterEach(() => {
+let shownNavigator: StackNavigator | null = null;
+afterEach(async () => {
+  if (shownNavigator) await closeDialogs(shownNavigator);
+  shownNavigator = null;
   cleanup();
-  // Ionic moves open modals to the end of the body, out of the rendered container.
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
 });
 
 describe('DeleteConfirmationDialog', () => {
@@ -24,6 +26,7 @@ describe('DeleteConfirmationDialog', () => {
     void navigator.push('/', () => <p>library</p>);
     void navigator.push('/video-player', () => <p>player page</p>);
     render(<NavigatorView navigator={navigator} />);
+    shownNavigator = navigator;
     let closed!: Promise<void>;
     act(() => {
       closed = showDeleteConfirmationDialog(navigator.top!.context);
