@@ -61,7 +61,7 @@ export function videoPickerTestBed(
   const events: VideoEvent[] = [];
   bus.listenAllEvents((event) => events.push(event));
   const clock = new ManualClock(new Date(2026, 6, 1, 10, 0));
-  const picker = new VideoPicker(messenger.app, bus, clock);
-  picker.initState();
+  const picker = new VideoPicker(messenger.app, clock);
+  picker.initState(bus);
   return { messenger, host, bus, clock, picker, events };
 }

@@ -53,8 +53,8 @@ bus.listenAllEvents((event) => {
     ...(event instanceof UploadRequestErrorEvent ? { uploadRequestId: event.uploadRequestId } : {}),
   });
 });
-const picker = new VideoPicker(messenger.app, bus, systemClock);
-picker.initState();
+const picker = new VideoPicker(messenger.app, systemClock);
+picker.initState(bus);
 const fileUtils = new FileUtils(identity, new WebFileSystem(messenger.app), picker);
 
 /** Lets the bus deliver what was sent. */

@@ -567,8 +567,8 @@ describe('VideoPicker', () => {
     });
 
     it('listens once for the whole run, even when initState is called again', async () => {
-      const { host, picker, events } = start('android');
-      picker.initState();
+      const { host, picker, events, bus } = start('android');
+      picker.initState(bus);
       await settle();
       expect(host.listening).toBe(true);
       host.sendEvent({ event: 'uploaded', ...identifierKeys });

@@ -80,19 +80,32 @@ export class VideoPicker {
   private readonly _methods: MethodChannel;
   private readonly _events: EventChannel;
   private _subscription: Subscription | null = null;
+  private _videoEventController: VideoEventController | null = null;
 
+  /**
+   * The channel calls work from the start (the permission checks run before the event bus
+   * exists); the native events reach the bus once `initState` has handed it in.
+   */
   constructor(
     messenger: Messenger,
-    readonly videoEventController: VideoEventController,
     private readonly _clock: Clock,
   ) {
     this._methods = new MethodChannel(videoPickerChannelName, messenger);
     this._events = new EventChannel(videoPickerEventChannelName, messenger);
   }
 
-  /** Starts listening to the native events, for the rest of the run; a second call does nothing. */
-  initState(): void {
+  /** The bus the native events go to; null before `initState`. */
+  get videoEventController(): VideoEventController | null {
+    return this._videoEventController;
+  }
+
+  /**
+   * Starts sending the native events to the bus, for the rest of the run; a second call does
+   * nothing.
+   */
+  initState(videoEventController: VideoEventController): void {
     if (this._subscription) return;
+    this._videoEventController = videoEventController;
     this._subscription = this._events.listen({
       onEvent: (event) => this._onEvent(event),
       onError: (error: PlatformException) => Logger.error(`error ${error.toString()}`),
@@ -270,7 +283,8 @@ export class VideoPicker {
       throw new TypeError(`A native event must be a map, got ${valueText(event)}`);
     }
     const map = event as Record<string, unknown>;
-    const bus = this.videoEventController;
+    const bus = this._videoEventController;
+    if (!bus) return;
     switch (map['event']) {
       case 'downloadProgress':
         bus.sendVideoEvent(new DownloadProgress(identifierOf(map), real(map, 'progress')));
