@@ -4,6 +4,8 @@ import type { RecordedAnalyticsEvent } from '../../src/platform/analytics';
 export interface PlayerStackPage {
   /** The usage events logged so far. */
   analyticsEvents(): RecordedAnalyticsEvent[];
+  /** The address the player controller opened. */
+  dataSource(): string;
   /** The player controller's value, in plain fields. */
   value(): {
     isPlaying: boolean;

@@ -1,7 +1,8 @@
 // A test-only page: the whole playback stack (bridge, browser player host, analytics
 // controller, shell with full screen, custom controls) on a sample clip, on the app's
 // navigator. Query: ?window=START-END (ms) sets a clip window, ?controls=segment picks the
-// segment configuration, ?looping makes the shell loop. Built by e2e/vite.config.ts, never
+// segment configuration, ?looping makes the shell loop, ?source=file plays the clip as a local
+// file (copied into the origin-private file system first). Built by e2e/vite.config.ts, never
 // shipped.
 import { useEffect, useState } from 'react';
 import clipUrl from '../../assets/sample-gallery/clip-5.mp4?url';
@@ -25,7 +26,7 @@ import {
 import { AppShell } from '../../src/widget/app-shell';
 import { CustomCupertinoControls } from '../../src/widget/custom-cupertino-controls';
 import { renderApp } from '../../src/widget/render-app';
-import { browserSourceUrl } from '../../host/web/player/source-url';
+import { browserSourceResolver } from '../../host/web/player/source-url';
 import { webTextureViewBuilder } from '../../host/web/player/texture-view';
 import { WebVideoPlayerHost } from '../../host/web/player/web-video-player-host';
 import type { PlayerStackPage } from './player-stack-page';
@@ -37,9 +38,10 @@ const controls =
     ? CustomCupertinoControls.segmentConfiguration
     : CustomCupertinoControls.playerConfiguration;
 const looping = query.has('looping');
+const fromFile = query.get('source') === 'file';
 
 const messenger = new LocalMessenger();
-const host = new WebVideoPlayerHost(messenger.host, browserSourceUrl);
+const host = new WebVideoPlayerHost(messenger.host, browserSourceResolver());
 const analytics = new RecordingAnalytics();
 const identity = platformIdentity('android');
 const keepAwake = new WebKeepAwake(navigator);
@@ -57,16 +59,36 @@ const shellEnvironment = {
   platformIdentity: identity,
 };
 const videoUrl = new URL(clipUrl, location.href).href;
+const filePath = '/player-test/clip-5.mp4';
 let current: VideoPlayerControllerWithAnalytics | null = null;
+
+/** Copies the sample clip to `filePath` in the origin-private file system. */
+async function copyClipToFile(): Promise<void> {
+  const bytes = await (await fetch(videoUrl)).arrayBuffer();
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('player-test', { create: true });
+  const writable = await (
+    await folder.getFileHandle('clip-5.mp4', { create: true })
+  ).createWritable();
+  await writable.write(bytes);
+  await writable.close();
+}
+
+function makeController(): VideoPlayerControllerWithAnalytics {
+  return fromFile
+    ? VideoPlayerControllerWithAnalytics.localFile(environment, filePath)
+    : VideoPlayerControllerWithAnalytics.network(environment, videoUrl);
+}
 
 function PlayerTestPage() {
   const [shell, setShell] = useState<TambleController | null>(null);
   useEffect(() => {
-    const controller = VideoPlayerControllerWithAnalytics.network(environment, videoUrl);
+    const controller = makeController();
     current = controller;
     let made: TambleController | null = null;
     let gone = false;
     const start = async () => {
+      if (fromFile) await copyClipToFile();
       await controller.initialize();
       if (clipWindow) await controller.clip(clipWindow[0]!, clipWindow[1]!);
       if (gone) return;
@@ -102,6 +124,7 @@ detach(
 
 const page: PlayerStackPage = {
   analyticsEvents: () => analytics.events,
+  dataSource: () => current!.dataSource,
   value: () => {
     const value = current!.value;
     return {

@@ -18,26 +18,31 @@ function unchanged(url: string): PlayableSource {
 
 /**
  * The simulated phone in the browser: a "file://" URI names a file in the origin-private file
- * system, by its path from the root ("file:///gallery/a.mp4" is the file "a.mp4" in the
- * folder "gallery"); it plays through an object URL.
+ * system, by its path from the phone's root folder ("file:///gallery/a.mp4" is the file
+ * "a.mp4" in the folder "gallery"); it plays through an object URL. Other URIs pass unchanged.
+ * `openRoot` gives the phone's root folder (by default the origin's own root).
  */
-export async function browserSourceUrl(uri: string): Promise<PlayableSource> {
-  if (!uri.startsWith(FILE_SCHEME)) return unchanged(uri);
-  const segments = decodeURI(uri.slice(FILE_SCHEME.length))
-    .split('/')
-    .filter((segment) => segment !== '');
-  const name = segments.pop();
-  if (name === undefined) throw new Error(`The file URI names no file: ${uri}`);
-  let folder = await navigator.storage.getDirectory();
-  try {
-    for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
-    const file = await (await folder.getFileHandle(name)).getFile();
-    const url = URL.createObjectURL(file);
-    return { url, release: () => URL.revokeObjectURL(url) };
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') {
-      throw new Error(`File does not exist: ${uri}`, { cause: error });
+export function browserSourceResolver(
+  openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): SourceResolver {
+  return async (uri) => {
+    if (!uri.startsWith(FILE_SCHEME)) return unchanged(uri);
+    const segments = decodeURI(uri.slice(FILE_SCHEME.length))
+      .split('/')
+      .filter((segment) => segment !== '');
+    const name = segments.pop();
+    if (name === undefined) throw new Error(`The file URI names no file: ${uri}`);
+    try {
+      let folder = await openRoot();
+      for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+      const file = await (await folder.getFileHandle(name)).getFile();
+      const url = URL.createObjectURL(file);
+      return { url, release: () => URL.revokeObjectURL(url) };
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') {
+        throw new Error(`File does not exist: ${uri}`, { cause: error });
+      }
+      throw error;
     }
-    throw error;
-  }
+  };
 }
