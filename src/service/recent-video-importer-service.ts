@@ -1,0 +1,140 @@
+import type { Mutex } from '../business/mutex';
+import { VideoToImport } from '../business/video-to-import';
+import type { VideoImporterDbService } from '../dbservice/video-importer-db-service';
+import { print } from '../log/logger';
+import type { FileSystem } from '../platform/file-system';
+import type { PlatformIdentity } from '../platform/platform-identity';
+import type { VideoPicker } from '../plugin/video-picker';
+import { FileUtils } from './file-utils';
+import { ResourcePool } from './resource-pool';
+
+/** Downloaded copies carry the app's metadata inside; their names begin with this. */
+export const downloadedFilePrefix = 'xqmv-';
+
+/** Called with the fraction 0.0 to 1.0 of the run's videos that are finished. */
+export type ImportProgress = (fraction: number) => void;
+
+/**
+ * Gathers the facts of one gallery file, each read after the previous one. The embedded
+ * metadata is read only when the file's name begins with "xqmv-": on iOS the name the gallery
+ * records; on Android the whole path, which never does. Any failure fails the whole reading.
+ */
+export async function videoToImportFromVideoFile(
+  path: string,
+  fileUtils: FileUtils,
+  videoPicker: VideoPicker,
+): Promise<VideoToImport> {
+  const name = await fileUtils.getOriginalFilename(path);
+  const videoMetadata = name.startsWith(downloadedFilePrefix)
+    ? await videoPicker.getUserDataFromVideoAsset(path)
+    : null;
+  const fileSize = await fileUtils.getLengthBytes(path);
+  const createdAt = await fileUtils.getCreatedAt(path);
+  const lastViewedAt = await fileUtils.getLastViewedAt(path);
+  const location = await videoPicker.getLocationMetadata(path);
+  const isGif = await videoPicker.isGif(path);
+  const duration = await videoPicker.videoDuration(path);
+  return new VideoToImport({
+    assetIdentifier: path,
+    isGif,
+    duration,
+    videoMetadata,
+    fileSize,
+    location,
+    lastViewedAt,
+    createdAt,
+  });
+}
+
+/**
+ * Fills the library from the phone's gallery: every gallery video whose asset identifier the
+ * store does not hold yet is read and stored, at most two at once, one run at a time.
+ *
+ * Footguns
+ * - A second `importAll` while one runs completes at once, without waiting for the running one
+ *   and without calling its callback.
+ * - A video that could not be read or stored is printed and left out; it is not in the store,
+ *   so every later run tries it again.
+ * - Progress is sparse: after the 9th finished video, after every 25th, and after the last.
+ */
+export class RecentVideoImporterService {
+  private readonly _pool = new ResourcePool(2);
+  private readonly _fileUtils: FileUtils;
+
+  constructor(
+    readonly mutex: Mutex,
+    readonly videoImporterDbService: VideoImporterDbService,
+    private readonly _videoPicker: VideoPicker,
+    platformIdentity: PlatformIdentity,
+    fileSystem: FileSystem,
+  ) {
+    this._fileUtils = new FileUtils(platformIdentity, fileSystem, _videoPicker);
+  }
+
+  /**
+   * Imports every new gallery video; completes once each is stored or has failed. Fails when the
+   * gallery or the stored identifiers cannot be listed. Completes at once, doing nothing, while
+   * another import runs.
+   */
+  async importAll(onProgress: ImportProgress): Promise<void> {
+    await this.mutex.executeIfNotRunning(async () => {
+      const assetIdentifiers = await this.getNewVideoAssetIdentifiersToImport();
+      await this.importNewVideosFromDevice(assetIdentifiers, onProgress);
+    });
+  }
+
+  /** The gallery's identifiers in its order, each once, without those the store holds. */
+  async getNewVideoAssetIdentifiersToImport(): Promise<string[]> {
+    const inGallery = await this._videoPicker.listAllVideosInDevice();
+    const stored = await this.videoImporterDbService.listAssetIdentifiersInDb();
+    const seen = new Set<string>();
+    const fresh: string[] = [];
+    for (const assetIdentifier of inGallery) {
+      if (seen.has(assetIdentifier)) continue;
+      seen.add(assetIdentifier);
+      if (!stored.has(assetIdentifier)) fresh.push(assetIdentifier);
+    }
+    return fresh;
+  }
+
+  /**
+   * Imports each identifier in a slot of the pool, in list order; completes when every one is
+   * stored or has failed. A failing progress callback fails the run, once all its videos ended.
+   */
+  async importNewVideosFromDevice(
+    assetIdentifiers: readonly string[],
+    onProgress: ImportProgress,
+  ): Promise<void> {
+    const total = assetIdentifiers.length;
+    let finished = 0;
+    const runs = assetIdentifiers.map((assetIdentifier) =>
+      this._pool.withResource(async () => {
+        const imported = await this._importOne(assetIdentifier);
+        finished++;
+        const fraction = finished / total;
+        if (finished === 9 || finished % 25 === 0 || fraction === 1.0) onProgress(fraction);
+        return imported;
+      }),
+    );
+    // Every run ends before this completes, so no task of this run is left in the pool.
+    const outcomes = await Promise.allSettled(runs);
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  /** The stored video's facts, or null when it could not be read or stored (and is not stored). */
+  private async _importOne(assetIdentifier: string): Promise<VideoToImport | null> {
+    try {
+      const video = await videoToImportFromVideoFile(
+        assetIdentifier,
+        this._fileUtils,
+        this._videoPicker,
+      );
+      await this.videoImporterDbService.importVideoAssetsFromDevice([video]);
+      return video;
+    } catch (error) {
+      print(`ERROR: Could not import video ${String(error)}`);
+      return null;
+    }
+  }
+}
