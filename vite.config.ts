@@ -1,10 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import capacitorConfig from './capacitor.config.js';
 import packageJson from './package.json' with { type: 'json' };
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The page loads the development entry (the simulated phone and the development server);
+ * `vite build --mode phone` builds the phones' app from the production entry instead.
+ */
+function entryForMode(mode: string): Plugin {
+  return {
+    name: 'vantiro-entry',
+    transformIndexHtml(html) {
+      return mode === 'phone' ? html.replace('/src/main_dev.ts', '/src/main_prod.ts') : html;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), entryForMode(mode)],
   // The app's name and version, as a phone would report them (src/platform/package-info.web.ts).
   define: {
     __APP_NAME__: JSON.stringify(capacitorConfig.appName),
@@ -13,5 +26,5 @@ export default defineConfig({
   // sqlite-wasm loads its own .wasm next to its module: it must not be pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
-});
+  build: { outDir: mode === 'phone' ? 'dist-phone' : 'dist', sourcemap: true, target: 'es2022' },
+}));

@@ -1,3 +1,99 @@
-// The development entry: the app against the local development server.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Vantiro';
+// The development entry: the app in a browser that poses as a phone (Android, or iOS with
+// ?platform=ios), against the development server that serves it. The stand-ins of the native
+// halves answer on the host side of one in-process messenger.
+import { DeviceUuidHost } from '../host/common/device-uuid-host';
+import { WebVideoPickerHost } from '../host/web/web-video-picker-host';
+import { runMainApp, type AppEntryPlatform } from './app_entry';
+import { ApiEndpoints } from './http/api-endpoints';
+import { RecordingAnalytics } from './platform/analytics';
+import { BundledAssetBundle } from './platform/asset-bundle.web';
+import { WebBackButton } from './platform/back-button.web';
+import { systemClock } from './platform/clock';
+import {
+  crashReportingErrorSink,
+  installCrashReporting,
+  RecordingCrashReporter,
+} from './platform/crash-reporter';
+import { detach, installErrorSink } from './platform/error-sink';
+import { WebFileSystem } from './platform/file-system.web';
+import { FetchHttpClient } from './platform/http.fetch';
+import { LocalMessenger } from './platform/messenger';
+import { WebPackageInfoPlatform } from './platform/package-info.web';
+import { WebPlatformDirectories } from './platform/platform-directories.web';
+import { webPlatformIdentity } from './platform/platform-identity.web';
+import { WebSqliteFactory } from './platform/sqlite.web';
+import { AppConfiguration } from './service/app-configuration';
+import { renderApp } from './widget/render-app';
+
+async function main(crashReporter: RecordingCrashReporter): Promise<void> {
+  // The development server answers the API and the uploads on the app's own origin.
+  const origin = window.location.origin;
+  const configuration = new AppConfiguration(
+    new ApiEndpoints({
+      apiBaseUrl: origin,
+      uploadBaseUrl: origin,
+      shortRetryDelay: 30_000,
+      retryInterval: 300_000,
+    }),
+  );
+
+  const identity = webPlatformIdentity();
+  const messenger = new LocalMessenger();
+  const deviceUuidHost = new DeviceUuidHost(messenger.host);
+  const analytics = new RecordingAnalytics();
+  const phone = await WebVideoPickerHost.start(messenger.host, {
+    platform: identity.isIOS ? 'ios' : 'android',
+    search: window.location.search,
+    deviceHeaderOrigins: [origin],
+  });
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  const platform: AppEntryPlatform = {
+    identity,
+    messenger: messenger.app,
+    sqlite: new WebSqliteFactory(),
+    assets: new BundledAssetBundle(),
+    fileSystem: new WebFileSystem(messenger.app),
+    directories: new WebPlatformDirectories(identity),
+    packageInfo: new WebPackageInfoPlatform(),
+    crashReporter,
+    backButton: new WebBackButton(window),
+    clock: systemClock,
+    http: new FetchHttpClient((input, init) => window.fetch(input, init)),
+    createAnalytics: () => analytics,
+    initializeBinding: async () => {},
+    startApplication: (element) => void renderApp(root, element),
+  };
+
+  const started = await runMainApp(configuration, platform);
+  if (started.kind === 'app') phone.attachDatabase(started.services.database);
+  window.vantiroDev = {
+    started: started.kind,
+    deviceUuid: started.kind === 'app' ? started.services.deviceUuid.uuid : null,
+    deviceUuidCalls: () => deviceUuidHost.calls,
+    screenViews: () => [...analytics.screenViews],
+    crashReports: () => crashReporter.reports.map((report) => String(report.error)),
+  };
+}
+
+/** What the browser journeys read of the development build (window.vantiroDev). */
+export interface VantiroDevHandle {
+  started: 'app' | 'missingPermissions';
+  deviceUuid: string | null;
+  deviceUuidCalls(): number;
+  screenViews(): string[];
+  crashReports(): string[];
+}
+
+declare global {
+  interface Window {
+    vantiroDev?: VantiroDevHandle;
+  }
+}
+
+// Uncaught errors and failed start-ups are printed and go to the crash reports.
+const crashReporter = new RecordingCrashReporter();
+installErrorSink(crashReportingErrorSink(crashReporter));
+installCrashReporting(crashReporter, window);
+detach(main(crashReporter), 'Start-up failed');

@@ -16,7 +16,8 @@ export interface ContractCase {
   run(ctx: ContractContext): Promise<void>;
 }
 
-const notesTable = 'CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT UNIQUE ON CONFLICT IGNORE)';
+const notesTable =
+  'CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT UNIQUE ON CONFLICT IGNORE)';
 
 async function openNotes(ctx: ContractContext, name: string): Promise<Database> {
   return ctx.factory.openDatabase(await ctx.freshPath(name), {
@@ -87,7 +88,11 @@ export const sqliteContractCases: ContractCase[] = [
         'upgrade failure',
       );
       const reopened = await ctx.factory.openDatabase(path);
-      checkEqual(await reopened.rawQuery('PRAGMA user_version'), [{ user_version: 1 }], 'version kept');
+      checkEqual(
+        await reopened.rawQuery('PRAGMA user_version'),
+        [{ user_version: 1 }],
+        'version kept',
+      );
       checkEqual(await bodies(reopened), [], 'no row of the step');
       checkEqual(
         await reopened.rawQuery("SELECT name FROM sqlite_master WHERE name = 'kept_nowhere'"),
@@ -115,7 +120,13 @@ export const sqliteContractCases: ContractCase[] = [
     async run(ctx) {
       const db = await ctx.factory.openDatabase(await ctx.freshPath('query'));
       await db.execute('CREATE TABLE t (a INTEGER, b TEXT, c REAL, d INTEGER, e BLOB)');
-      await db.execute('INSERT INTO t VALUES (?, ?, ?, ?, ?)', [7, "it's", 2.5, true, new Uint8Array([1, 2])]);
+      await db.execute('INSERT INTO t VALUES (?, ?, ?, ?, ?)', [
+        7,
+        "it's",
+        2.5,
+        true,
+        new Uint8Array([1, 2]),
+      ]);
       await db.execute('INSERT INTO t VALUES (?, ?, ?, ?, ?)', [8, null, 0.0, false, null]);
       const rows = await db.rawQuery('SELECT a, b, c, d, e FROM t WHERE a >= ? ORDER BY a', [7]);
       checkEqual(
@@ -150,8 +161,13 @@ export const sqliteContractCases: ContractCase[] = [
     name: 'updates and deletes report the rows they changed',
     async run(ctx) {
       const db = await openNotes(ctx, 'update');
-      for (const body of ['a', 'b', 'c']) await db.rawInsert('INSERT INTO note (body) VALUES (?)', [body]);
-      checkEqual(await db.rawUpdate("UPDATE note SET body = body || '!' WHERE id > ?", [1]), 2, 'updated');
+      for (const body of ['a', 'b', 'c'])
+        await db.rawInsert('INSERT INTO note (body) VALUES (?)', [body]);
+      checkEqual(
+        await db.rawUpdate("UPDATE note SET body = body || '!' WHERE id > ?", [1]),
+        2,
+        'updated',
+      );
       checkEqual(await db.rawUpdate('UPDATE note SET body = ? WHERE id = ?', ['x', 99]), 0, 'none');
       checkEqual(await db.rawDelete('DELETE FROM note WHERE id = ?', [1]), 1, 'deleted');
       checkEqual(await bodies(db), ['b!', 'c!'], 'rows');
@@ -198,12 +214,16 @@ export const sqliteContractCases: ContractCase[] = [
           /inner fails/,
           'inner failure',
         );
-        await txn.transaction((inner) => inner.rawInsert("INSERT INTO note (body) VALUES ('inner kept')"));
+        await txn.transaction((inner) =>
+          inner.rawInsert("INSERT INTO note (body) VALUES ('inner kept')"),
+        );
       });
       checkEqual(await bodies(db), ['outer', 'inner kept'], 'after the inner failure');
       await checkRejects(
         db.transaction(async (txn) => {
-          await txn.transaction((inner) => inner.rawInsert("INSERT INTO note (body) VALUES ('gone')"));
+          await txn.transaction((inner) =>
+            inner.rawInsert("INSERT INTO note (body) VALUES ('gone')"),
+          );
           throw new Error('outer fails');
         }),
         /outer fails/,
@@ -225,7 +245,9 @@ export const sqliteContractCases: ContractCase[] = [
         await txn.rawInsert("INSERT INTO note (body) VALUES ('t2')");
         order.push('transaction');
       });
-      const waiting = db.rawInsert("INSERT INTO note (body) VALUES ('after')").then(() => order.push('insert'));
+      const waiting = db
+        .rawInsert("INSERT INTO note (body) VALUES ('after')")
+        .then(() => order.push('insert'));
       const reading = db.rawQuery('SELECT count(*) AS n FROM note').then((rows) => {
         order.push('query');
         return rows[0]?.['n'];
@@ -255,7 +277,10 @@ export const sqliteContractCases: ContractCase[] = [
     name: 'a second open of the same path gives the same connection unless asked otherwise',
     async run(ctx) {
       const path = await ctx.freshPath('single');
-      const [a, b] = await Promise.all([ctx.factory.openDatabase(path), ctx.factory.openDatabase(path)]);
+      const [a, b] = await Promise.all([
+        ctx.factory.openDatabase(path),
+        ctx.factory.openDatabase(path),
+      ]);
       checkTrue(a === b, 'same connection');
       await a.close();
       const c = await ctx.factory.openDatabase(path);
@@ -271,7 +296,9 @@ export const sqliteContractCases: ContractCase[] = [
       await db.execute('INSERT INTO seg VALUES (?, ?)', [0.0, 53.35]);
       await db.execute('INSERT INTO seg VALUES (?, ?)', [1.0, null]);
       checkEqual(
-        await db.rawQuery('SELECT typeof(start) AS s, start, typeof(latitude) AS l, latitude FROM seg'),
+        await db.rawQuery(
+          'SELECT typeof(start) AS s, start, typeof(latitude) AS l, latitude FROM seg',
+        ),
         [
           { s: 'real', start: 0, l: 'text', latitude: '53.35' },
           { s: 'real', start: 1, l: 'null', latitude: null },
@@ -297,8 +324,11 @@ export const sqliteContractCases: ContractCase[] = [
       });
       const plan = await db.rawQuery('EXPLAIN QUERY PLAN SELECT id FROM v WHERE created = ?', [5]);
       checkTrue(
-        plan.some((row) => String(row['detail']).includes('USING COVERING INDEX v_created') ||
-          String(row['detail']).includes('USING INDEX v_created')),
+        plan.some(
+          (row) =>
+            String(row['detail']).includes('USING COVERING INDEX v_created') ||
+            String(row['detail']).includes('USING INDEX v_created'),
+        ),
         `plan uses the index: ${JSON.stringify(plan)}`,
       );
       await db.close();
@@ -312,7 +342,9 @@ export const sqliteContractCases: ContractCase[] = [
         onConfigure: async (d) => d.execute('PRAGMA foreign_keys=ON;'),
         onCreate: async (txn) => {
           await txn.execute('CREATE TABLE parent (id INTEGER PRIMARY KEY)');
-          await txn.execute('CREATE TABLE child (parent_id INTEGER NOT NULL REFERENCES parent (id))');
+          await txn.execute(
+            'CREATE TABLE child (parent_id INTEGER NOT NULL REFERENCES parent (id))',
+          );
         },
       });
       await checkRejects(

@@ -1,0 +1,260 @@
+import { useEffect, useState } from 'react';
+import { BroadcastStream } from './business/broadcast-stream';
+import { DanceStyleHelper } from './business/dance-style-helper';
+import { Mutex } from './business/mutex';
+import type { VideoEvent } from './business/video-event';
+import { DanceStyleDbService } from './dbservice/dance-style-db-service';
+import { DatabaseDbService } from './dbservice/database-db-service';
+import { LabelDbService } from './dbservice/label-db-service';
+import { VideoDbService } from './dbservice/video-db-service';
+import { VideoHistoryDbService } from './dbservice/video-history-db-service';
+import { VideoImporterDbService } from './dbservice/video-importer-db-service';
+import { VideoStatusDbService } from './dbservice/video-status-db-service';
+import { DeviceUuid } from './device-identity/device-uuid';
+import type { Uuid } from './device-identity/uuid';
+import { UserHttpService } from './http/user-http-service';
+import { print } from './log/logger';
+import type { Analytics } from './platform/analytics';
+import type { AppPlatform } from './platform/app-platform';
+import type { Clock } from './platform/clock';
+import type { HttpClient } from './platform/http';
+import type { BackButton } from './platform/back-button';
+import type { Database } from './platform/sqlite';
+import type { PackageInfo } from './platform/package-info';
+import { NavigatorView } from './platform/navigation/navigator-view';
+import { StackNavigator } from './platform/navigation/stack-navigator';
+import { VideoPicker } from './plugin/video-picker';
+import type { AppConfiguration } from './service/app-configuration';
+import { EphemeralVideoEventService } from './service/ephemeral-video-event-service';
+import { RecentVideoImporterService } from './service/recent-video-importer-service';
+import { SchedulerController } from './service/scheduler-controller';
+import { SystemPermissions } from './service/system-permissions';
+import { VideoEventController } from './service/video-event-controller';
+import { AppShell } from './widget/app-shell';
+import { FindVideosWidget, type FindVideosHook } from './widget/find-videos-widget';
+import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
+
+/** The platform services start-up hands on, beyond the ones `runMainApp` builds. */
+export interface AppEntryPlatform extends AppPlatform {
+  readonly http: HttpClient;
+}
+
+/** Every long-lived object the composition root builds, once, for the whole run. */
+export interface AppServices {
+  readonly deviceUuid: Uuid;
+  readonly database: Database;
+  readonly packageInfo: PackageInfo;
+  readonly danceStyleHelper: DanceStyleHelper;
+  readonly labelDbService: LabelDbService;
+  readonly videoImporterDbService: VideoImporterDbService;
+  readonly ephemeralVideoEventService: EphemeralVideoEventService;
+  readonly videoHistoryDbService: VideoHistoryDbService;
+  readonly videoUpdatedStream: BroadcastStream<number>;
+  readonly videoDbService: VideoDbService;
+  readonly videoEventController: VideoEventController;
+  readonly videoPicker: VideoPicker;
+  readonly videoStatusDbService: VideoStatusDbService;
+  readonly userHttpService: UserHttpService;
+  readonly publicDownloadScheduler: SchedulerController;
+  readonly privateDownloadScheduler: SchedulerController;
+  readonly uploadScheduler: SchedulerController;
+  readonly metadataSyncScheduler: SchedulerController;
+  readonly recentVideoImporterService: RecentVideoImporterService;
+}
+
+/** How start-up ended: the running app, or the screen that asks for the storage permissions. */
+export type StartedApp =
+  | { readonly kind: 'missingPermissions' }
+  | { readonly kind: 'app'; readonly services: AppServices };
+
+async function _getDanceStylesHelper(
+  danceStyleDbService: DanceStyleDbService,
+): Promise<DanceStyleHelper> {
+  return new DanceStyleHelper(await danceStyleDbService.selectAllDanceStyles());
+}
+
+async function checkedPermission(check: Promise<boolean>): Promise<boolean> {
+  const granted = await check;
+  if (typeof granted !== 'boolean')
+    throw new TypeError(`A permission check answered ${String(granted)}`);
+  return granted;
+}
+
+/**
+ * The composition root: builds every service once, in a fixed order, then starts the
+ * application. A failure of any awaited step ends start-up: no application, no job.
+ */
+export async function runMainApp(
+  configuration: AppConfiguration,
+  platform: AppEntryPlatform,
+): Promise<StartedApp> {
+  const analytics = platform.createAnalytics();
+  await platform.initializeBinding();
+  const deviceUuid = await new DeviceUuid(platform.sqlite, platform.messenger).deviceUuid;
+  const database = await new DatabaseDbService(
+    platform.sqlite,
+    platform.assets,
+  ).openVideosDatabase();
+  const packageInfo = await platform.packageInfo.fromPlatform();
+  const danceStyleHelper = await _getDanceStylesHelper(new DanceStyleDbService(database));
+  const labelDbService = new LabelDbService(database);
+  const videoImporterDbService = new VideoImporterDbService(
+    database,
+    labelDbService,
+    platform.clock,
+  );
+
+  const videoPicker = new VideoPicker(platform.messenger, platform.clock);
+  const readAllowed = await checkedPermission(
+    new SystemPermissions(platform.identity, videoPicker).checkReadStorageAllowed(),
+  );
+  const writeAllowed = await checkedPermission(
+    new SystemPermissions(platform.identity, videoPicker).checkWriteStorageAllowed(),
+  );
+  if (!readAllowed || !writeAllowed) {
+    platform.startApplication(<MissingPermissionsAppWidget />);
+    return { kind: 'missingPermissions' };
+  }
+
+  // Built in one go, with no await in between, so nothing runs on half-built services.
+  const ephemeralVideoEventService = new EphemeralVideoEventService();
+  const videoHistoryDbService = new VideoHistoryDbService(database, platform.clock);
+  const videoUpdatedStream = new BroadcastStream<number>('the video-updated stream');
+  const videoDbService = new VideoDbService(
+    database,
+    danceStyleHelper,
+    videoHistoryDbService,
+    (videoId) => videoUpdatedStream.add(videoId),
+    platform.clock,
+  );
+  const videoEventStream = new BroadcastStream<VideoEvent>('the video event stream');
+  const videoEventController = new VideoEventController(videoEventStream);
+  videoEventController.listenAllEvents((event) => ephemeralVideoEventService.onVideoEvent(event));
+  videoPicker.initState(videoEventController);
+  const videoStatusDbService = new VideoStatusDbService(
+    database,
+    videoImporterDbService,
+    platform.clock,
+  );
+  const userHttpService = new UserHttpService(
+    configuration.apiEndpoints,
+    deviceUuid,
+    platform.http,
+  );
+  const publicDownloadScheduler = new SchedulerController();
+  const privateDownloadScheduler = new SchedulerController();
+  const uploadScheduler = new SchedulerController();
+  const metadataSyncScheduler = new SchedulerController();
+  const mutex = new Mutex(false);
+  const recentVideoImporterService = new RecentVideoImporterService(
+    mutex,
+    videoImporterDbService,
+    videoPicker,
+    platform.identity,
+    platform.fileSystem,
+  );
+
+  const services: AppServices = {
+    deviceUuid,
+    database,
+    packageInfo,
+    danceStyleHelper,
+    labelDbService,
+    videoImporterDbService,
+    ephemeralVideoEventService,
+    videoHistoryDbService,
+    videoUpdatedStream,
+    videoDbService,
+    videoEventController,
+    videoPicker,
+    videoStatusDbService,
+    userHttpService,
+    publicDownloadScheduler,
+    privateDownloadScheduler,
+    uploadScheduler,
+    metadataSyncScheduler,
+    recentVideoImporterService,
+  };
+
+  platform.startApplication(
+    <App
+      videoDbService={videoDbService}
+      videoStatusDbService={videoStatusDbService}
+      ephemeralVideoEventService={ephemeralVideoEventService}
+      videoEventController={videoEventController}
+      danceStyleHelper={danceStyleHelper}
+      labelDbService={labelDbService}
+      packageInfo={packageInfo}
+      recentVideoImporterService={recentVideoImporterService}
+      analytics={analytics}
+      videoPicker={videoPicker}
+      backButton={platform.backButton}
+      clock={platform.clock}
+    />,
+  );
+  return { kind: 'app', services };
+}
+
+export interface AppProps {
+  videoDbService: VideoDbService;
+  videoStatusDbService: VideoStatusDbService;
+  ephemeralVideoEventService: EphemeralVideoEventService;
+  videoEventController: VideoEventController;
+  danceStyleHelper: DanceStyleHelper;
+  labelDbService: LabelDbService;
+  packageInfo: PackageInfo;
+  recentVideoImporterService: RecentVideoImporterService;
+  analytics: Analytics;
+  videoPicker: VideoPicker;
+  backButton: BackButton;
+  clock: Clock;
+}
+
+/** The after-first-layout hook of the library screen: the gallery import, redrawing as it goes. */
+export function afterFirstLayoutHook(importer: RecentVideoImporterService): FindVideosHook {
+  return async (_context, state) => {
+    await importer.importAll((progress) => {
+      if (!state.mounted) return;
+      print(`recentVideoImporterService.importAll progress: ${progress}`);
+      state.refreshVideoResultsSetState();
+    });
+  };
+}
+
+/** The pull-to-refresh hook: the gallery import again (at once when one runs), then a redraw. */
+export function pullToRefreshHook(importer: RecentVideoImporterService): FindVideosHook {
+  return async (_context, state) => {
+    await importer.importAll(() => {});
+    state.refreshVideoResultsSetState();
+  };
+}
+
+/** The root of the running app: one named route, "/", the library. */
+export function App(props: AppProps) {
+  const { analytics, backButton } = props;
+  const [navigator] = useState(() => {
+    const created = new StackNavigator(analytics);
+    void created.push('/', () => (
+      <FindVideosWidget
+        videoDbService={props.videoDbService}
+        videoEventController={props.videoEventController}
+        danceStyleHelper={props.danceStyleHelper}
+        labelDbService={props.labelDbService}
+        afterFirstLayout={afterFirstLayoutHook(props.recentVideoImporterService)}
+        onRefresh={pullToRefreshHook(props.recentVideoImporterService)}
+        analytics={analytics}
+        manualHamburgerMenu={false}
+        skipTutorial={false}
+        videoPicker={props.videoPicker}
+        clock={props.clock}
+      />
+    ));
+    return created;
+  });
+  useEffect(() => backButton.listen(() => navigator.maybePop()), [backButton, navigator]);
+  return (
+    <AppShell title="Vantiro">
+      <NavigatorView navigator={navigator} />
+    </AppShell>
+  );
+}

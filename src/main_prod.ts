@@ -1,0 +1,51 @@
+// The production entry, on phones inside Capacitor: the phones' adapters of every platform
+// port and the production cloud endpoints.
+import { runMainApp, type AppEntryPlatform } from './app_entry';
+import { ApiEndpointsProd } from './http/api-endpoints-prod';
+import { FirebaseAnalyticsClient } from './platform/analytics.capacitor';
+import { BundledAssetBundle } from './platform/asset-bundle.web';
+import { CapacitorBackButton } from './platform/back-button.capacitor';
+import { systemClock } from './platform/clock';
+import { crashReportingErrorSink, installCrashReporting } from './platform/crash-reporter';
+import { FirebaseCrashReporter } from './platform/crash-reporter.capacitor';
+import { detach, installErrorSink } from './platform/error-sink';
+import { WebFileSystem } from './platform/file-system.web';
+import { CapacitorHttpClient } from './platform/http.capacitor';
+import { CapacitorMessenger } from './platform/messenger.capacitor';
+import { CapacitorPackageInfoPlatform } from './platform/package-info.capacitor';
+import { CapacitorPlatformDirectories } from './platform/platform-directories.capacitor';
+import { capacitorPlatformIdentity } from './platform/platform-identity.capacitor';
+import { CapacitorSqliteFactory } from './platform/sqlite.capacitor';
+import { AppConfiguration } from './service/app-configuration';
+import { renderApp } from './widget/render-app';
+
+async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
+  const configuration = new AppConfiguration(ApiEndpointsProd.apiEndpoints());
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  const messenger = new CapacitorMessenger();
+  const identity = capacitorPlatformIdentity();
+  const platform: AppEntryPlatform = {
+    identity,
+    messenger,
+    sqlite: new CapacitorSqliteFactory(),
+    assets: new BundledAssetBundle(),
+    // The native half serves the phone's file system on the same channel as the simulated phone.
+    fileSystem: new WebFileSystem(messenger),
+    directories: new CapacitorPlatformDirectories(messenger),
+    packageInfo: new CapacitorPackageInfoPlatform(),
+    crashReporter,
+    backButton: new CapacitorBackButton(),
+    clock: systemClock,
+    http: new CapacitorHttpClient(),
+    createAnalytics: () => new FirebaseAnalyticsClient(),
+    initializeBinding: async () => {},
+    startApplication: (element) => void renderApp(root, element),
+  };
+  await runMainApp(configuration, platform);
+}
+
+const crashReporter = new FirebaseCrashReporter();
+installErrorSink(crashReportingErrorSink(crashReporter));
+installCrashReporting(crashReporter, window);
+detach(main(crashReporter), 'Start-up failed');
