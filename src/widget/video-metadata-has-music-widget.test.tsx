@@ -63,9 +63,11 @@ describe.each([
     ])('with hasMusic $hasMusic shows $selected selected', ({ hasMusic, selected }) => {
       showEditor(hasMusic, isFilterMode);
       expect(screen.getByText(prompt)).toBeInTheDocument();
-      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
         'With Music',
         'No Music',
+        'Help',
       ]);
       expect(pressed()).toEqual(selected);
     });

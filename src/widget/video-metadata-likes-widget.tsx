@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { HelpLikesIcon } from './help/help-likes-icon';
+import { IconButton } from './icon-button';
 import type { TabWidgetComponent } from './tab-widget';
 import './video-metadata-tabs.css';
 import './video-metadata-editors.css';
@@ -40,17 +41,14 @@ export const VideoMetadataLikesWidget: TabWidgetComponent<VideoMetadataLikesWidg
           <div className="vantiro-editor-row vantiro-likes-row">
             <span className="vantiro-likes-space" style={{ flex: 2 }} />
             {hearts.map((n) => (
-              <button
+              <IconButton
                 key={n}
-                type="button"
-                className="vantiro-icon-button vantiro-heart ion-activatable"
-                aria-label={n === 1 ? '1 like' : `${n} likes`}
-                aria-pressed={n <= current}
+                className="vantiro-heart"
+                icon={n <= current ? heart : heartOutline}
+                label={n === 1 ? '1 like' : `${n} likes`}
+                pressed={n <= current}
                 onClick={() => onLikesChanged(n === likes ? null : n)}
-              >
-                <IonIcon icon={n <= current ? heart : heartOutline} aria-hidden="true" />
-                <IonRippleEffect type="unbounded" />
-              </button>
+              />
             ))}
             <span className="vantiro-likes-space" style={{ flex: 1 }} />
             <HelpLikesIcon isFilterMode={isFilterMode} />

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { detach } from '../../platform/error-sink';
 import type { BuildContext } from '../../platform/navigation/build-context';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { showDialog } from '../../platform/navigation/show-dialog';
 import { AlertDialog, popDialog } from '../alert-dialog';
+import { IconButton } from '../icon-button';
 import './help-icon.css';
 
 /** The constant texts of one editor's help dialog. */
@@ -31,15 +32,12 @@ export function HelpIcon(props: HelpIconProps & { help: HelpTexts }) {
   const context = useBuildContext();
   const { help, isFilterMode } = props;
   return (
-    <IonButton
+    <IconButton
       className="vantiro-help-icon"
-      fill="clear"
-      shape="round"
-      aria-label="Help"
+      icon={helpCircleOutline}
+      label="Help"
       onClick={() => showHelpDialog(context, help, isFilterMode)}
-    >
-      <IonIcon slot="icon-only" icon={helpCircleOutline} />
-    </IonButton>
+    />
   );
 }
 
