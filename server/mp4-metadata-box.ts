@@ -11,26 +11,10 @@
  * - The walk stops at the first box whose size is impossible (a file cut short); boxes after
  *   it are not found.
  */
+import { metadataBoxUserType } from '../host/common/mp4-boxes';
 
-/** The extended type (user type) that marks the metadata box: fixed, our own. */
-export const metadataBoxUserType = Uint8Array.of(
-  0x5a,
-  0x8e,
-  0x3c,
-  0x71,
-  0x0b,
-  0x94,
-  0x4f,
-  0x6d,
-  0xa2,
-  0x17,
-  0xc9,
-  0x60,
-  0x3e,
-  0xd4,
-  0x85,
-  0x2b,
-);
+// The box's user type is the phones' own: both sides read and write one format.
+export { metadataBoxUserType };
 
 const uuidType = new TextEncoder().encode('uuid');
 
