@@ -12,7 +12,6 @@ import type { StackNavigator } from '../platform/navigation/stack-navigator';
 import { setupAppTheme } from './app-theme';
 import { labelsRouteName } from './labels-widget';
 import {
-  mergeLabels,
   VideoMetadataLabelsWidget,
   visibleLabelCountAfterOverflow,
 } from './video-metadata-labels-widget';
