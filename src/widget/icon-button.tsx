@@ -12,7 +12,10 @@ export interface IconButtonProps {
   pressed?: boolean;
 }
 
-/** A round 40-pixel icon button with the Material ripple. */
+/**
+ * A round 40-pixel icon button with the Material ripple. A new icon makes a new ion-icon:
+ * ion-icon loads its image asynchronously, and a quick second change can lose to the first.
+ */
 export function IconButton(props: IconButtonProps) {
   const className = ['vantiro-icon-button', 'ion-activatable', props.className]
     .filter(Boolean)
@@ -25,7 +28,7 @@ export function IconButton(props: IconButtonProps) {
       aria-pressed={props.pressed}
       onClick={() => props.onClick()}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <IonIcon key={props.icon} icon={props.icon} aria-hidden="true" />
       <IonRippleEffect type="unbounded" />
     </button>
   );
