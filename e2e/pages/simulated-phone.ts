@@ -49,7 +49,7 @@ bus.listenAllEvents((event) => {
     ...(event instanceof UploadProgress || event instanceof DownloadProgress
       ? { progress: event.progress }
       : {}),
-    ...(event instanceof UploadErrorEvent ? { errorCode: event.errorCode } : {}),
+    ...(event instanceof UploadErrorEvent ? { errorCode: event.errorCode ?? undefined } : {}),
     ...(event instanceof UploadRequestErrorEvent ? { uploadRequestId: event.uploadRequestId } : {}),
   });
 });

@@ -50,9 +50,10 @@ export class UploadedEvent extends VideoEvent {
 }
 
 export class UploadErrorEvent extends VideoEvent {
+  /** `errorCode` is null when a failed native call named no status code. */
   constructor(
     videoIdentifier: VideoIdentifier,
-    readonly errorCode: number,
+    readonly errorCode: number | null,
   ) {
     super(videoIdentifier);
   }

@@ -71,6 +71,14 @@ describe('VideoHistoryDbService', () => {
     expect(await history.getNotSyncedVideoHistoryUpdate()).toBeNull();
   });
 
+  it('passes over the videos it is told to skip', async () => {
+    const { history } = await store();
+    for (const videoId of [1, 2, 1, 3]) await history.insertNewVideoHistoryUpdate(videoId);
+    expect(await history.getNotSyncedVideoHistoryUpdate([1])).toEqual(new VideoHistory(2, 2));
+    expect(await history.getNotSyncedVideoHistoryUpdate([2, 1])).toBeNull();
+    expect(await history.getNotSyncedVideoHistoryUpdate([])).toEqual(new VideoHistory(1, 3));
+  });
+
   it('marks every waiting row of the video now, and leaves other videos waiting', async () => {
     const { db, clock, history } = await store();
     for (const videoId of [1, 2, 1, 1]) await history.insertNewVideoHistoryUpdate(videoId);
