@@ -1,0 +1,99 @@
+import { durationText } from '../business/duration-text';
+import type { VideoDbService } from '../dbservice/video-db-service';
+import type { VideoHistoryDbService } from '../dbservice/video-history-db-service';
+import type { ApiEndpoints } from '../http/api-endpoints';
+import { HttpErrorException } from '../http/http-error-exception';
+import type { VideoUploadHttpService } from '../http/video-upload-http-service';
+import { print } from '../log/logger';
+import type { SchedulerController } from './scheduler-controller';
+
+/**
+ * Sends the current metadata of every video with waiting edits to the server, then marks the
+ * edits it read as sent. Runs on the metadata-sync scheduler; keeps no state of its own, so what
+ * is left to send is always the store's waiting rows.
+ *
+ * Footguns
+ * - A run marks only the rows up to the highest one it read before the PUT: an edit saved while
+ *   the PUT is in flight stays waiting, and goes with the next run (which that edit asks for).
+ * - A run sends each video at most once. A video that cannot be sent (the server refuses it
+ *   with an HTTP status, or its record cannot be read) is passed over for this run and the
+ *   others still go; the run then asks for another one after the retry interval.
+ * - Any other failure (the registration, the connection, the reply, the store) ends the run at
+ *   once and asks for another one after the retry interval. A run never fails.
+ */
+export class VideoMetadataSyncController {
+  constructor(
+    readonly apiEndpoints: ApiEndpoints,
+    readonly videoHistoryDbService: VideoHistoryDbService,
+    readonly videoDbService: VideoDbService,
+    readonly videoUploadHttpService: VideoUploadHttpService,
+    readonly schedulerController: SchedulerController,
+  ) {}
+
+  /** Asks the metadata-sync scheduler for one run after the delay; returns at once. */
+  startDelayedSync(delayMillis: number): void {
+    this.schedulerController.executeTaskIn(delayMillis, () => this._syncAllVideos());
+  }
+
+  /** One run; always completes normally. */
+  async _syncAllVideos(): Promise<void> {
+    print('syncAllVideos');
+    const handled: number[] = [];
+    let passedOver = false;
+    try {
+      let next = await this.videoHistoryDbService.getNotSyncedVideoHistoryUpdate(handled);
+      while (next !== null) {
+        const { videoId, lastVideoHistoryId } = next;
+        handled.push(videoId);
+        print(`Syncing video to cloud ${videoId}`);
+        if (await this._sendVideo(videoId)) {
+          await this.videoHistoryDbService.setVideoHistoryUpdateAsSynced(
+            videoId,
+            lastVideoHistoryId,
+          );
+          print(`Video synced to cloud ${videoId}`);
+        } else {
+          passedOver = true;
+        }
+        next = await this.videoHistoryDbService.getNotSyncedVideoHistoryUpdate(handled);
+      }
+      if (passedOver) this.startDelayedSync(this.apiEndpoints.retryInterval);
+    } catch (error) {
+      this._printFailure(error);
+      this.startDelayedSync(this.apiEndpoints.retryInterval);
+    }
+    print('No more videos to sync');
+  }
+
+  /**
+   * PUTs the video's current metadata, registering the device first; false when this video
+   * cannot be sent (its record is unreadable, or the server refused it with a status).
+   */
+  private async _sendVideo(videoId: number): Promise<boolean> {
+    let videoBuilder;
+    try {
+      videoBuilder = await this.videoDbService.videoBuilderFromVideoId(videoId);
+    } catch (error) {
+      this._printFailure(error);
+      return false;
+    }
+    await this.videoUploadHttpService.userHttpService.registerDevice();
+    try {
+      await this.videoUploadHttpService.updateVideo(videoBuilder);
+      return true;
+    } catch (error) {
+      if (!(error instanceof HttpErrorException)) throw error;
+      this._printFailure(error);
+      return false;
+    }
+  }
+
+  private _printFailure(error: unknown): void {
+    const retrying = `Could not sync video. Retrying again in ${durationText(this.apiEndpoints.retryInterval)}`;
+    if (error instanceof HttpErrorException) {
+      print(`${retrying} -- HTTP ${error.response.statusCode}, ${error.message}`);
+    } else {
+      print(`${retrying} -- ${String(error)}`);
+    }
+  }
+}
