@@ -71,12 +71,19 @@ describe('VideoHistoryDbService', () => {
     expect(await history.getNotSyncedVideoHistoryUpdate()).toBeNull();
   });
 
-  it('passes over the videos it is told to skip', async () => {
+  it('lists every waiting video once, in the order of its oldest waiting row', async () => {
     const { history } = await store();
-    for (const videoId of [1, 2, 1, 3]) await history.insertNewVideoHistoryUpdate(videoId);
-    expect(await history.getNotSyncedVideoHistoryUpdate([1])).toEqual(new VideoHistory(2, 2));
-    expect(await history.getNotSyncedVideoHistoryUpdate([2, 1])).toBeNull();
-    expect(await history.getNotSyncedVideoHistoryUpdate([])).toEqual(new VideoHistory(1, 3));
+    expect(await history.getNotSyncedVideoHistoryUpdates()).toEqual([]);
+    for (const videoId of [2, 3, 1, 2, 1]) await history.insertNewVideoHistoryUpdate(videoId);
+    expect(await history.getNotSyncedVideoHistoryUpdates()).toEqual([
+      new VideoHistory(2, 4),
+      new VideoHistory(1, 5),
+    ]);
+    await history.setVideoHistoryUpdateAsSynced(2, 1);
+    expect(await history.getNotSyncedVideoHistoryUpdates()).toEqual([
+      new VideoHistory(1, 5),
+      new VideoHistory(2, 4),
+    ]);
   });
 
   it('marks every waiting row of the video now, and leaves other videos waiting', async () => {

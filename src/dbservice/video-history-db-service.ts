@@ -24,26 +24,28 @@ export class VideoHistoryDbService {
 
   /**
    * The video of the oldest waiting row among videos that have a server uuid, with the highest
-   * id of that video's waiting rows; absent when there is none. The videos of `exceptVideoIds`
-   * are passed over (the sync's run skips the ones it has already handled).
+   * id of that video's waiting rows; absent when there is none.
    */
-  async getNotSyncedVideoHistoryUpdate(
-    exceptVideoIds: readonly number[] = [],
-  ): Promise<VideoHistory | null> {
-    for (const videoId of exceptVideoIds) {
-      if (!Number.isSafeInteger(videoId)) throw new TypeError(`Not a video id: ${videoId}`);
-    }
-    const except =
-      exceptVideoIds.length === 0
-        ? ''
-        : ` AND h.video_id NOT IN (${exceptVideoIds.map(() => '?').join(', ')})`;
+  async getNotSyncedVideoHistoryUpdate(): Promise<VideoHistory | null> {
     const rows = await this._database.rawQuery(
-      `SELECT v.video_id, (SELECT MAX(w.video_history_id) FROM video_history AS w WHERE w.video_id = h.video_id AND w.synced_at IS NULL) AS last_video_history_id FROM video_history AS h INNER JOIN video AS v ON v.video_id = h.video_id WHERE h.synced_at IS NULL AND v.video_uuid IS NOT NULL${except} ORDER BY h.video_history_id ASC LIMIT 1`,
-      exceptVideoIds,
+      'SELECT v.video_id, (SELECT MAX(w.video_history_id) FROM video_history AS w WHERE w.video_id = h.video_id AND w.synced_at IS NULL) AS last_video_history_id FROM video_history AS h INNER JOIN video AS v ON v.video_id = h.video_id WHERE h.synced_at IS NULL AND v.video_uuid IS NOT NULL ORDER BY h.video_history_id ASC LIMIT 1',
     );
     const row = rows[0];
     if (row === undefined) return null;
     return new VideoHistory(rowInt(row, 'video_id'), rowInt(row, 'last_video_history_id'));
+  }
+
+  /**
+   * Every video with waiting rows among videos that have a server uuid, each once with the
+   * highest id of its waiting rows, in the order of their oldest waiting row.
+   */
+  async getNotSyncedVideoHistoryUpdates(): Promise<VideoHistory[]> {
+    const rows = await this._database.rawQuery(
+      'SELECT h.video_id, MIN(h.video_history_id) AS first_video_history_id, MAX(h.video_history_id) AS last_video_history_id FROM video_history AS h INNER JOIN video AS v ON v.video_id = h.video_id WHERE h.synced_at IS NULL AND v.video_uuid IS NOT NULL GROUP BY h.video_id ORDER BY first_video_history_id ASC',
+    );
+    return rows.map(
+      (row) => new VideoHistory(rowInt(row, 'video_id'), rowInt(row, 'last_video_history_id')),
+    );
   }
 
   /**

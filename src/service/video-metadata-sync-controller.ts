@@ -1,4 +1,5 @@
 import { durationText } from '../business/duration-text';
+import type { VideoBuilder } from '../business/video-builder';
 import type { VideoDbService } from '../dbservice/video-db-service';
 import type { VideoHistoryDbService } from '../dbservice/video-history-db-service';
 import type { ApiEndpoints } from '../http/api-endpoints';
@@ -13,11 +14,13 @@ import type { SchedulerController } from './scheduler-controller';
  * is left to send is always the store's waiting rows.
  *
  * Footguns
- * - A run marks only the rows up to the highest one it read before the PUT: an edit saved while
- *   the PUT is in flight stays waiting, and goes with the next run (which that edit asks for).
- * - A run sends each video at most once. A video that cannot be sent (the server refuses it
- *   with an HTTP status, or its record cannot be read) is passed over for this run and the
- *   others still go; the run then asks for another one after the retry interval.
+ * - A run works through the videos waiting when it starts, in the order of their oldest
+ *   waiting edit, each once, and marks only the rows it read: an edit saved while the run goes
+ *   on (a PUT in flight included) stays waiting and goes with the next run, which that edit
+ *   asks for.
+ * - A video that cannot be sent (the server refuses it with an HTTP status, or its record
+ *   cannot be read) is passed over and the others still go; the run then asks for another one
+ *   after the retry interval.
  * - Any other failure (the registration, the connection, the reply, the store) ends the run at
  *   once and asks for another one after the retry interval. A run never fails.
  */
@@ -36,15 +39,12 @@ export class VideoMetadataSyncController {
   }
 
   /** One run; always completes normally. */
-  async _syncAllVideos(): Promise<void> {
+  private async _syncAllVideos(): Promise<void> {
     print('syncAllVideos');
-    const handled: number[] = [];
-    let passedOver = false;
     try {
-      let next = await this.videoHistoryDbService.getNotSyncedVideoHistoryUpdate(handled);
-      while (next !== null) {
-        const { videoId, lastVideoHistoryId } = next;
-        handled.push(videoId);
+      const waiting = await this.videoHistoryDbService.getNotSyncedVideoHistoryUpdates();
+      let passedOver = false;
+      for (const { videoId, lastVideoHistoryId } of waiting) {
         print(`Syncing video to cloud ${videoId}`);
         if (await this._sendVideo(videoId)) {
           await this.videoHistoryDbService.setVideoHistoryUpdateAsSynced(
@@ -55,7 +55,6 @@ export class VideoMetadataSyncController {
         } else {
           passedOver = true;
         }
-        next = await this.videoHistoryDbService.getNotSyncedVideoHistoryUpdate(handled);
       }
       if (passedOver) this.startDelayedSync(this.apiEndpoints.retryInterval);
     } catch (error) {
@@ -70,7 +69,7 @@ export class VideoMetadataSyncController {
    * cannot be sent (its record is unreadable, or the server refused it with a status).
    */
   private async _sendVideo(videoId: number): Promise<boolean> {
-    let videoBuilder;
+    let videoBuilder: VideoBuilder;
     try {
       videoBuilder = await this.videoDbService.videoBuilderFromVideoId(videoId);
     } catch (error) {
