@@ -118,7 +118,7 @@ export class VideoUploadController {
   }
 
   /** One attempt of the request (see the class's footguns for how it ends). */
-  async _uploadVideo(uploadRequest: UploadRequest): Promise<void> {
+  private async _uploadVideo(uploadRequest: UploadRequest): Promise<void> {
     const videoId = uploadRequest.videoId;
     if (this.fileNotFoundVideoIds.includes(videoId)) return;
     print(`Attempting to upload video_id: ${videoId}`);

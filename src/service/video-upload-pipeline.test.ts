@@ -413,11 +413,15 @@ describe('the upload pipeline against the Node phone and the development server'
         await idle();
         expect(bed.lines.slice(linesBefore)).toEqual([]);
         expect(bed.events.length).toBe(eventsBefore);
-        // Another request of the same video is skipped too.
-        await bed.videoUploadController.startDelayedUploadAllVideos();
-        await runAttemptAfter(bed, 0);
+        // Another request of the same video is skipped too; both stay pending.
+        const publicRequest = await schedule(bed, video, true);
+        await runAttemptAfter(bed, 5000);
         expect(bed.lines.filter((line) => line.startsWith('Attempting'))).toHaveLength(1);
-        expect(request.uploadSuccess).toBe(false);
+        expect((await uploadRows(bed)).map((row) => row['upload_request_id'])).toEqual([
+          request.uploadRequestId,
+          publicRequest.uploadRequestId,
+        ]);
+        expect((await uploadRows(bed)).map((row) => row['upload_success'])).toEqual([0, 0]);
       },
     );
 
@@ -440,12 +444,13 @@ describe('the upload pipeline against the Node phone and the development server'
           `uploading ${video.videoId} false 0-1`,
           `uploadError ${video.videoId} false 0-1 code -800`,
         ]);
+        const prefix = 'Could not upload video (c). Retrying again in 0:05:00.000000 -- ';
         const failureLine = bed.lines.find((line) => line.startsWith('Could not upload video'));
-        expect(failureLine).toBe(
-          `Could not upload video (c). Retrying again in 0:05:00.000000 -- ${failureLine?.split(' -- ')[1]}`,
-        );
-        expect(failureLine?.split(' -- ')[1]).toMatch(new RegExp(`^${text}`));
-        expect(bed.lines).toContain(failureLine?.split(' -- ')[1]);
+        expect(failureLine?.startsWith(prefix)).toBe(true);
+        const failureText = failureLine?.slice(prefix.length) ?? '';
+        expect(failureText).toMatch(new RegExp(`^${text}`));
+        // The error report prints the failure's text once more, on a line of its own.
+        expect(bed.lines).toContain(failureText);
         expect(bed.analytics.events).toEqual([]);
         expect(bed.uploadScheduler.delays).toEqual([0, retry]);
         expect(routes(bed).at(-1)).toBe('POST /api/v2/device');
@@ -524,16 +529,20 @@ describe('the upload pipeline against the Node phone and the development server'
       await schedule(bed, done);
       await runAttemptAfter(bed, 5000);
       const videos = [await bed.addVideo(), await bed.addVideo(), await bed.addVideo()];
-      for (const video of videos) await schedule(bed, video);
-      expect(uploadsReceived(bed)).toBe(1);
-      // The app ends before the three other attempts ran.
+      bed.dev.server.faults.set('POST /api/v2/encoder-request', { status: 500, times: 1 });
+      await schedule(bed, videos[0]!);
+      await runAttemptAfter(bed, 5000);
+      expect(reportedFailures()).toHaveLength(1);
+      for (const video of videos.slice(1)) await schedule(bed, video);
+      expect(uploadsReceived(bed)).toBe(2);
+      // The app ends before the retry and the two other attempts ran.
       bed = await beds.restart();
 
       await bed.videoUploadController.startDelayedUploadAllVideos();
       const ids = videos.map((video) => `${video.videoId} false 0-1`);
       expect(bed.lines).toEqual([
         'uploadAllVideos 3 videos to upload',
-        'Status code is null',
+        'Status code is 500',
         'Status code is null',
         'Status code is null',
         'No more files to upload',
