@@ -83,6 +83,7 @@ describe('runMainApp', () => {
       crashReporter: new RecordingCrashReporter(),
       backButton: { listen: () => () => {} },
       clock: new ManualClock(new Date(2026, 5, 1, 12)),
+      connectivity: { checkConnectivity: async () => 'wifi' },
       http: new FetchHttpClient((input, init) => fetch(input, init)),
       createAnalytics: () => new RecordingAnalytics(),
       initializeBinding: async () => {},
@@ -129,6 +130,19 @@ describe('runMainApp', () => {
     services.videoEventController.sendVideoEvent(new UploadedEvent(identifier));
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(seen).toEqual(['stored']);
+  });
+
+  it('asks for a metadata sync 5 seconds after every saved edit', async () => {
+    const { platform } = phone('android');
+    const result = await runMainApp(configuration, platform);
+    if (result.kind !== 'app') throw new Error('not started');
+    const { services } = result;
+    const delays: number[] = [];
+    services.videoMetadataSyncController.startDelayedSync = (delay) => void delays.push(delay);
+    services.videoUpdatedStream.add(3);
+    services.videoUpdatedStream.add(3);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(delays).toEqual([5000, 5000]);
   });
 
   it('asks the native device id once per installation, not on the next start', async () => {

@@ -13,10 +13,12 @@ import { VideoStatusDbService } from './dbservice/video-status-db-service';
 import { DeviceUuid } from './device-identity/device-uuid';
 import type { Uuid } from './device-identity/uuid';
 import { UserHttpService } from './http/user-http-service';
+import { VideoUploadHttpService } from './http/video-upload-http-service';
 import { print } from './log/logger';
 import type { Analytics } from './platform/analytics';
 import type { AppPlatform } from './platform/app-platform';
 import type { Clock } from './platform/clock';
+import { detach } from './platform/error-sink';
 import type { HttpClient } from './platform/http';
 import type { BackButton } from './platform/back-button';
 import type { Database } from './platform/sqlite';
@@ -30,6 +32,10 @@ import { RecentVideoImporterService } from './service/recent-video-importer-serv
 import { SchedulerController } from './service/scheduler-controller';
 import { SystemPermissions } from './service/system-permissions';
 import { VideoEventController } from './service/video-event-controller';
+import { VideoMetadataSyncController } from './service/video-metadata-sync-controller';
+import { VideoUploadController } from './service/video-upload-controller';
+import { VideoUploadSchedulerService } from './service/video-upload-scheduler-service';
+import { VideoUploadService } from './service/video-upload-service';
 import { AppShell } from './widget/app-shell';
 import { FindVideosWidget, type FindVideosHook } from './widget/find-videos-widget';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
@@ -59,6 +65,11 @@ export interface AppServices {
   readonly privateDownloadScheduler: SchedulerController;
   readonly uploadScheduler: SchedulerController;
   readonly metadataSyncScheduler: SchedulerController;
+  readonly videoUploadHttpService: VideoUploadHttpService;
+  readonly videoUploadService: VideoUploadService;
+  readonly videoUploadController: VideoUploadController;
+  readonly videoUploadSchedulerService: VideoUploadSchedulerService;
+  readonly videoMetadataSyncController: VideoMetadataSyncController;
   readonly recentVideoImporterService: RecentVideoImporterService;
 }
 
@@ -145,6 +156,44 @@ export async function runMainApp(
   const privateDownloadScheduler = new SchedulerController();
   const uploadScheduler = new SchedulerController();
   const metadataSyncScheduler = new SchedulerController();
+  const videoUploadHttpService = new VideoUploadHttpService(
+    configuration.apiEndpoints,
+    deviceUuid,
+    userHttpService,
+    platform.http,
+    videoPicker,
+    platform.identity,
+  );
+  const videoUploadService = new VideoUploadService(
+    videoUploadHttpService,
+    videoEventController,
+    videoStatusDbService,
+  );
+  const videoUploadController = new VideoUploadController({
+    analytics,
+    apiEndpoints: configuration.apiEndpoints,
+    ephemeralVideoEventService,
+    schedulerController: uploadScheduler,
+    videoDbService,
+    videoEventController,
+    videoStatusDbService,
+    videoUploadService,
+  });
+  videoUploadController.listenToEvents();
+  const videoUploadSchedulerService = new VideoUploadSchedulerService(
+    videoEventController,
+    videoUploadController,
+    videoPicker,
+    platform.connectivity,
+  );
+  const videoMetadataSyncController = new VideoMetadataSyncController(
+    configuration.apiEndpoints,
+    videoHistoryDbService,
+    videoDbService,
+    videoUploadHttpService,
+    metadataSyncScheduler,
+  );
+  videoUpdatedStream.listen(() => videoMetadataSyncController.startDelayedSync(5000));
   const mutex = new Mutex(false);
   const recentVideoImporterService = new RecentVideoImporterService(
     mutex,
@@ -173,6 +222,11 @@ export async function runMainApp(
     privateDownloadScheduler,
     uploadScheduler,
     metadataSyncScheduler,
+    videoUploadHttpService,
+    videoUploadService,
+    videoUploadController,
+    videoUploadSchedulerService,
+    videoMetadataSyncController,
     recentVideoImporterService,
   };
 
@@ -192,6 +246,9 @@ export async function runMainApp(
       clock={platform.clock}
     />,
   );
+  // The first jobs: only timers are armed here, so none runs before start-up has returned.
+  detach(videoUploadController.startDelayedUploadAllVideos(), 'Resuming the unfinished uploads');
+  videoMetadataSyncController.startDelayedSync(0);
   return { kind: 'app', services };
 }
 

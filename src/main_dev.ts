@@ -7,6 +7,7 @@ import { runMainApp, type AppEntryPlatform } from './app_entry';
 import { ApiEndpoints } from './http/api-endpoints';
 import { RecordingAnalytics } from './platform/analytics';
 import { BundledAssetBundle } from './platform/asset-bundle.web';
+import { WebConnectivity } from './platform/connectivity.web';
 import { WebBackButton } from './platform/back-button.web';
 import { systemClock } from './platform/clock';
 import {
@@ -60,6 +61,7 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     crashReporter,
     backButton: new WebBackButton(window),
     clock: systemClock,
+    connectivity: new WebConnectivity(window.navigator),
     http: new FetchHttpClient((input, init) => window.fetch(input, init)),
     createAnalytics: () => analytics,
     initializeBinding: async () => {},

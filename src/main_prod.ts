@@ -6,6 +6,7 @@ import { FirebaseAnalyticsClient } from './platform/analytics.capacitor';
 import { BundledAssetBundle } from './platform/asset-bundle.web';
 import { CapacitorBackButton } from './platform/back-button.capacitor';
 import { systemClock } from './platform/clock';
+import { CapacitorConnectivity } from './platform/connectivity.capacitor';
 import { crashReportingErrorSink, installCrashReporting } from './platform/crash-reporter';
 import { FirebaseCrashReporter } from './platform/crash-reporter.capacitor';
 import { detach, installErrorSink } from './platform/error-sink';
@@ -37,6 +38,7 @@ async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
     crashReporter,
     backButton: new CapacitorBackButton(),
     clock: systemClock,
+    connectivity: new CapacitorConnectivity(),
     http: new CapacitorHttpClient(),
     createAnalytics: () => new FirebaseAnalyticsClient(),
     initializeBinding: async () => {},

@@ -3,6 +3,7 @@ import type { Analytics } from './analytics';
 import type { AssetBundle } from './asset-bundle';
 import type { BackButton } from './back-button';
 import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash-reporter';
 import type { FileSystem } from './file-system';
 import type { Messenger } from './messenger';
@@ -26,6 +27,7 @@ export interface AppPlatform {
   readonly crashReporter: CrashReporter;
   readonly backButton: BackButton;
   readonly clock: Clock;
+  readonly connectivity: Connectivity;
   /** Creates the analytics client. */
   createAnalytics(): Analytics;
   /** Makes the native channels usable before the first screen exists. */
