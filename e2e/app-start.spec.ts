@@ -27,7 +27,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.goto(`/${query}`);
       expect(await started(page)).toBe('app');
       await expect(page).toHaveTitle('Vantiro');
-      await expect(page.locator('.library-tile').first()).toBeVisible();
+      await expect(page.getByText('TAG A VIDEO')).toBeVisible();
       expect(await page.evaluate(() => window.vantiroDev!.screenViews())).toEqual(['/']);
       expect(await page.evaluate(() => window.vantiroDev!.crashReports())).toEqual([]);
       expect(errors).toEqual([]);
@@ -66,7 +66,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(
         page.getByText('Please enable them in your phone settings and open this app again.'),
       ).toBeVisible();
-      await expect(page.locator('.library-tile')).toHaveCount(0);
+      await expect(page.locator('.vantiro-tile')).toHaveCount(0);
       await expect(page.getByRole('button')).toHaveCount(0);
       expect(await page.evaluate(() => window.vantiroDev!.screenViews())).toEqual([]);
       expect(errors).toEqual([]);

@@ -300,7 +300,6 @@ export function App(props: AppProps) {
         afterFirstLayout={afterFirstLayoutHook(props.recentVideoImporterService)}
         onRefresh={pullToRefreshHook(props.recentVideoImporterService)}
         analytics={analytics}
-        manualHamburgerMenu={false}
         skipTutorial={false}
         videoPicker={props.videoPicker}
         clock={props.clock}

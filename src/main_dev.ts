@@ -22,6 +22,7 @@ import { LocalMessenger } from './platform/messenger';
 import { WebPackageInfoPlatform } from './platform/package-info.web';
 import { WebPlatformDirectories } from './platform/platform-directories.web';
 import { webPlatformIdentity } from './platform/platform-identity.web';
+import type { Database } from './platform/sqlite';
 import { WebSqliteFactory } from './platform/sqlite.web';
 import { AppConfiguration } from './service/app-configuration';
 import { renderApp } from './widget/render-app';
@@ -76,7 +77,37 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     deviceUuidCalls: () => deviceUuidHost.calls,
     screenViews: () => [...analytics.screenViews],
     crashReports: () => crashReporter.reports.map((report) => String(report.error)),
+    libraryVideos: () =>
+      started.kind === 'app' ? readLibraryVideos(started.services.database) : Promise.resolve([]),
   };
+}
+
+/** A stored video as the journeys check it: its tags and its labels (sorted). */
+export interface LibraryVideoRow {
+  videoId: number;
+  assetIdentifier: string | null;
+  danceStyle: string | null;
+  likes: number | null;
+  hasMusic: boolean | null;
+  labels: string[];
+}
+
+async function readLibraryVideos(database: Database): Promise<LibraryVideoRow[]> {
+  const rows = await database.rawQuery(
+    'SELECT v.video_id, a.asset_identifier, d.style_name, v.likes, v.has_music, ' +
+      "(SELECT group_concat(l.label_name, '\u001f') FROM video_label_link AS k " +
+      'INNER JOIN label AS l ON l.label_id = k.label_id WHERE k.video_id = v.video_id) AS labels ' +
+      'FROM video AS v LEFT JOIN video_asset AS a ON a.video_asset_id = v.video_asset_id ' +
+      'LEFT JOIN dance_style AS d ON d.dance_style_id = v.dance_style_id ORDER BY v.video_id',
+  );
+  return rows.map((row) => ({
+    videoId: Number(row['video_id']),
+    assetIdentifier: (row['asset_identifier'] as string | null) ?? null,
+    danceStyle: (row['style_name'] as string | null) ?? null,
+    likes: row['likes'] === null ? null : Number(row['likes']),
+    hasMusic: row['has_music'] === null ? null : row['has_music'] === 1,
+    labels: typeof row['labels'] === 'string' ? row['labels'].split('\u001f').sort() : [],
+  }));
 }
 
 /** What the browser journeys read of the development build (window.vantiroDev). */
@@ -86,6 +117,8 @@ export interface VantiroDevHandle {
   deviceUuidCalls(): number;
   screenViews(): string[];
   crashReports(): string[];
+  /** Every stored video with its tags, in id order. */
+  libraryVideos(): Promise<LibraryVideoRow[]>;
 }
 
 declare global {

@@ -105,6 +105,7 @@ export function VideoPreviewWidget(props: VideoPreviewWidgetProps) {
   if (!available) {
     return (
       <MarkLayers
+        previewKey={videoPreview.key}
         selected={selected}
         hasMusic={videoPreview.hasMusic}
         onTap={toggle}
@@ -120,13 +121,13 @@ export function VideoPreviewWidget(props: VideoPreviewWidgetProps) {
 
   const future = thumbnail.future;
   if (future === null || future.state === 'waiting') {
-    return <div className="vantiro-tile vantiro-tile-empty" />;
+    return <div className="vantiro-tile vantiro-tile-empty" data-preview={videoPreview.key} />;
   }
   if (future.state === 'failed') {
     const error = future.error;
     if (isFileNotFound(error)) {
       return (
-        <div className="vantiro-tile vantiro-tile-error">
+        <div className="vantiro-tile vantiro-tile-error" data-preview={videoPreview.key}>
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
           <span>Error</span>
           <span>File not found in device.</span>
@@ -134,13 +135,14 @@ export function VideoPreviewWidget(props: VideoPreviewWidgetProps) {
       );
     }
     return (
-      <div className="vantiro-tile vantiro-tile-error">
+      <div className="vantiro-tile vantiro-tile-error" data-preview={videoPreview.key}>
         <span>{`Error: ${String(error)}`}</span>
       </div>
     );
   }
   return (
     <MarkLayers
+      previewKey={videoPreview.key}
       selected={selected}
       hasMusic={videoPreview.hasMusic}
       onTap={tapImage}
@@ -174,6 +176,7 @@ class ThumbnailLoader {
 
 /** The layers over a tile's picture: the selection veil and check, the music note, the touch area. */
 function MarkLayers(props: {
+  previewKey: string;
   selected: boolean;
   hasMusic: boolean;
   onTap: () => void;
@@ -182,7 +185,7 @@ function MarkLayers(props: {
 }) {
   const gestures = useTileGestures({ onTap: props.onTap, onLongPress: props.onLongPress });
   return (
-    <div className="vantiro-tile" data-selected={props.selected}>
+    <div className="vantiro-tile" data-preview={props.previewKey} data-selected={props.selected}>
       {props.children}
       {props.selected && (
         <div className="vantiro-tile-veil">
