@@ -2,6 +2,7 @@
 // ?platform=ios), against the development server that serves it. The stand-ins of the native
 // halves answer on the host side of one in-process messenger.
 import { DeviceUuidHost } from '../host/common/device-uuid-host';
+import { benchThumbnails, seedBenchLibrary, withBenchThumbnails } from '../host/web/bench-library';
 import { WebVideoPickerHost } from '../host/web/web-video-picker-host';
 import { runMainApp, type AppEntryPlatform } from './app_entry';
 import { ApiEndpoints } from './http/api-endpoints';
@@ -43,11 +44,17 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
   const messenger = new LocalMessenger();
   const deviceUuidHost = new DeviceUuidHost(messenger.host);
   const analytics = new RecordingAnalytics();
-  const phone = await WebVideoPickerHost.start(messenger.host, {
-    platform: identity.isIOS ? 'ios' : 'android',
-    search: window.location.search,
-    deviceHeaderOrigins: [origin],
-  });
+  // ?benchLibrary=N[&benchDays=D]: the grid benchmark's library of N videos over D days.
+  const query = new URLSearchParams(window.location.search);
+  const benchCount = Number(query.get('benchLibrary') ?? 0);
+  const phone = await WebVideoPickerHost.start(
+    benchCount > 0 ? withBenchThumbnails(messenger.host, benchThumbnails()) : messenger.host,
+    {
+      platform: identity.isIOS ? 'ios' : 'android',
+      search: window.location.search,
+      deviceHeaderOrigins: [origin],
+    },
+  );
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
@@ -71,12 +78,21 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
 
   const started = await runMainApp(configuration, platform);
   if (started.kind === 'app') phone.attachDatabase(started.services.database);
+  const benchSeeded =
+    started.kind === 'app' && benchCount > 0
+      ? await seedBenchLibrary(started.services.database, {
+          count: benchCount,
+          days: Number(query.get('benchDays') ?? 300),
+          now: Date.now(),
+        })
+      : 0;
   window.vantiroDev = {
     started: started.kind,
     deviceUuid: started.kind === 'app' ? started.services.deviceUuid.uuid : null,
     deviceUuidCalls: () => deviceUuidHost.calls,
     screenViews: () => [...analytics.screenViews],
     crashReports: () => crashReporter.reports.map((report) => String(report.error)),
+    benchSeeded,
     libraryVideos: () =>
       started.kind === 'app' ? readLibraryVideos(started.services.database) : Promise.resolve([]),
   };
@@ -117,6 +133,8 @@ export interface VantiroDevHandle {
   deviceUuidCalls(): number;
   screenViews(): string[];
   crashReports(): string[];
+  /** How many benchmark videos this start wrote (see host/web/bench-library.ts). */
+  benchSeeded: number;
   /** Every stored video with its tags, in id order. */
   libraryVideos(): Promise<LibraryVideoRow[]>;
 }
