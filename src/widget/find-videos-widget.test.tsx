@@ -277,9 +277,22 @@ describe('the selection', () => {
     expect(selectionOf(state)).toEqual([false, false, [a.videoId]]);
   });
 
-  it('a tap outside selection mode has no player to open yet, and opens nothing', async () => {
+  it('a tap outside selection mode opens the video through the launcher, and nothing without one', async () => {
     const { state, a } = await library();
     expect(() => state.onTap(state.context!, a)).not.toThrow();
+    const opened: unknown[] = [];
+    state.widget = {
+      ...state.widget,
+      videoPlayerLauncher: {
+        showVideoPlayerWidget: async ({ videoId, replace }) =>
+          void opened.push({ videoId, replace }),
+        videoStatusDbService: {} as never,
+        videoEventController: state.widget.videoEventController,
+      },
+    };
+    state.onTap(state.context!, a);
+    await settle();
+    expect(opened).toEqual([{ videoId: a.videoId, replace: false }]);
     expect(selectionOf(state)).toEqual([false, false, []]);
   });
 });
