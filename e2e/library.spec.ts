@@ -164,7 +164,7 @@ test.describe('the library screen', () => {
       'aria-pressed',
       'true',
     );
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(900);
     await page.screenshot({ path: `${artifacts}/library-bulk-edit.png` });
 
     const videos = await videosById(page);
