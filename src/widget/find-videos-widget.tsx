@@ -36,7 +36,6 @@ import { FloatingActionButtonMini } from './floating-action-button-mini';
 import { PageBackButton } from './page-back-button';
 import { PageFrame } from './page-frame';
 import { PageStorage } from './page-storage';
-import { tabWidgetOf } from './tab-widget';
 import { TrackedFuture } from './tracked-future';
 import { ValueListenableBuilder } from './value-listenable-builder';
 import type { VideoGridItemSelection } from './video-grid-item-selection';
@@ -45,7 +44,7 @@ import { VideoMetadataDanceStyleWidget } from './video-metadata-dance-style-widg
 import { VideoMetadataHasMusicWidget } from './video-metadata-has-music-widget';
 import { VideoMetadataLabelsWidget } from './video-metadata-labels-widget';
 import { VideoMetadataLikesWidget } from './video-metadata-likes-widget';
-import { tabViewHeight } from './video-metadata-tabs';
+import { MetadataTabBar, tabViewHeight } from './video-metadata-tabs';
 import { VideoSelection } from './video-selection';
 import './find-videos-widget.css';
 
@@ -586,10 +585,11 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
             <IonButtons slot="end">{this.appBarActions()}</IonButtons>
           </IonToolbar>
           {this.filtersShown && (
-            <LibraryTabBar
+            <MetadataTabBar
               editors={filterEditors}
               index={tabIndex}
               onChosen={(index) => this.setState(() => (this.tabIndex = index))}
+              classPrefix="vantiro-library-tab"
             />
           )}
         </IonHeader>
@@ -682,39 +682,6 @@ function FilterTitle(props: { activeFiltersCount: number; onClear: () => void })
           <IonRippleEffect />
         </button>
       )}
-    </div>
-  );
-}
-
-/** The tab bar of the editors' icon tabs, under the title bar. */
-function LibraryTabBar(props: {
-  editors: readonly ReactElement[];
-  index: number;
-  onChosen: (index: number) => void;
-}) {
-  const { editors, index, onChosen } = props;
-  return (
-    <div className="vantiro-library-tab-bar" role="tablist">
-      {editors.map((editor, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className="vantiro-library-tab ion-activatable"
-          onClick={() => onChosen(i)}
-        >
-          {tabWidgetOf(editor).getTabWidget()}
-          <IonRippleEffect />
-        </button>
-      ))}
-      <span
-        className="vantiro-library-tab-indicator"
-        style={{
-          width: `${100 / editors.length}%`,
-          transform: `translateX(${index * 100}%)`,
-        }}
-      />
     </div>
   );
 }

@@ -22,33 +22,54 @@ export function VideoMetadataTabs(props: VideoMetadataTabsProps) {
   const { editors } = props;
   const [chosen, setChosen] = useState(0);
   const index = Math.min(chosen, editors.length - 1);
-  const indicator: CSSProperties = {
-    width: `${100 / editors.length}%`,
-    transform: `translateX(${index * 100}%)`,
-  };
   return (
     <div className="vantiro-metadata-tabs">
-      <div className="vantiro-metadata-tab-bar" role="tablist">
-        {editors.map((editor, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className="vantiro-metadata-tab ion-activatable"
-            onClick={() => setChosen(i)}
-          >
-            {tabWidgetOf(editor).getTabWidget()}
-            <IonRippleEffect />
-          </button>
-        ))}
-        <span className="vantiro-metadata-tab-indicator" style={indicator} />
-      </div>
+      <MetadataTabBar
+        editors={editors}
+        index={index}
+        onChosen={setChosen}
+        classPrefix="vantiro-metadata-tab"
+      />
       <div className="vantiro-metadata-tab-view" role="tabpanel" style={{ height: tabViewHeight }}>
         <div key={index} className="vantiro-metadata-tab-page">
           {editors[index]}
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The icon tabs of the editors with the indicator under the chosen one; the owner keeps the
+ * chosen index. `classPrefix` names the look: "-bar", "" (a tab) and "-indicator" are added.
+ */
+export function MetadataTabBar(props: {
+  editors: readonly ReactElement[];
+  index: number;
+  onChosen: (index: number) => void;
+  classPrefix: string;
+}) {
+  const { editors, index, onChosen, classPrefix } = props;
+  const indicator: CSSProperties = {
+    width: `${100 / editors.length}%`,
+    transform: `translateX(${index * 100}%)`,
+  };
+  return (
+    <div className={`${classPrefix}-bar`} role="tablist">
+      {editors.map((editor, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={`${classPrefix} ion-activatable`}
+          onClick={() => onChosen(i)}
+        >
+          {tabWidgetOf(editor).getTabWidget()}
+          <IonRippleEffect />
+        </button>
+      ))}
+      <span className={`${classPrefix}-indicator`} style={indicator} />
     </div>
   );
 }
