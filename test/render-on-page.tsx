@@ -1,5 +1,9 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeAll } from 'vitest';
+import { setupAppTheme } from '../src/widget/app-theme';
+import { closeDialogs } from './ionic-dialogs';
+import { installMatchMedia } from './jsdom-match-media';
 import { RecordingAnalytics } from '../src/platform/analytics';
 import { NavigatorView } from '../src/platform/navigation/navigator-view';
 import { StackNavigator } from '../src/platform/navigation/stack-navigator';
@@ -14,4 +18,26 @@ export function renderOnPage(content: ReactNode) {
   void navigator.push('/', () => content);
   const result = render(<NavigatorView navigator={navigator} />);
   return { ...result, navigator, analytics };
+}
+
+/**
+ * For a test file of Ionic components: sets the theme up once, and after each test closes the
+ * dialogs left open on the navigator of the page it rendered and unmounts it.
+ */
+export function ionicPageFixture(): (content: ReactNode) => ReturnType<typeof renderOnPage> {
+  let shown: StackNavigator | null = null;
+  beforeAll(() => {
+    setupAppTheme();
+    installMatchMedia();
+  });
+  afterEach(async () => {
+    if (shown) await closeDialogs(shown);
+    shown = null;
+    cleanup();
+  });
+  return (content) => {
+    const rendered = renderOnPage(content);
+    shown = rendered.navigator;
+    return rendered;
+  };
 }

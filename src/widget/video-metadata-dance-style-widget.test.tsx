@@ -1,14 +1,10 @@
-import { cleanup, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeDialogs } from '../../test/ionic-dialogs';
-import { installMatchMedia } from '../../test/jsdom-match-media';
-import { renderOnPage } from '../../test/render-on-page';
+import { describe, expect, it } from 'vitest';
+import { ionicPageFixture } from '../../test/render-on-page';
 import { DanceStyle } from '../business/dance-style';
 import { DanceStyleHelper } from '../business/dance-style-helper';
-import type { StackNavigator } from '../platform/navigation/stack-navigator';
-import { setupAppTheme } from './app-theme';
 import { VideoMetadataDanceStyleWidget } from './video-metadata-dance-style-widget';
 
 const on1 = new DanceStyle(101, 'Salsa On1', 1);
@@ -19,16 +15,7 @@ const bachata = new DanceStyle(2, 'Bachata', null, [sensual]);
 const kizomba = new DanceStyle(3, 'Kizomba', null);
 const helper = new DanceStyleHelper([salsa, bachata, kizomba]);
 
-beforeAll(() => {
-  setupAppTheme();
-  installMatchMedia();
-});
-let shown: StackNavigator | null = null;
-afterEach(async () => {
-  if (shown) await closeDialogs(shown);
-  shown = null;
-  cleanup();
-});
+const showPage = ionicPageFixture();
 
 /** An owner that stores each reported style and passes it back in, as the screens do. */
 function showEditor(initial: DanceStyle | null, isFilterMode: boolean) {
@@ -47,7 +34,7 @@ function showEditor(initial: DanceStyle | null, isFilterMode: boolean) {
       />
     );
   }
-  shown = renderOnPage(<Owner />).navigator;
+  showPage(<Owner />);
   return reported;
 }
 
@@ -116,14 +103,14 @@ describe('VideoMetadataDanceStyleWidget', () => {
   it('reports nothing when nobody stores the value: the chips stay as they were', async () => {
     const user = userEvent.setup();
     const reported: (DanceStyle | null)[] = [];
-    shown = renderOnPage(
+    showPage(
       <VideoMetadataDanceStyleWidget
         danceStyle={null}
         danceStyleHelper={helper}
         onDanceStyleChanged={(style) => reported.push(style)}
         isFilterMode={false}
       />,
-    ).navigator;
+    );
     await tap(user, 'Bachata');
     expect(reported).toEqual([bachata]);
     expect(pressedNames()).toEqual([]);

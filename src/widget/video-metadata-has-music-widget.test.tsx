@@ -1,24 +1,11 @@
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeDialogs } from '../../test/ionic-dialogs';
-import { installMatchMedia } from '../../test/jsdom-match-media';
-import { renderOnPage } from '../../test/render-on-page';
-import type { StackNavigator } from '../platform/navigation/stack-navigator';
-import { setupAppTheme } from './app-theme';
+import { describe, expect, it } from 'vitest';
+import { ionicPageFixture } from '../../test/render-on-page';
 import { VideoMetadataHasMusicWidget } from './video-metadata-has-music-widget';
 
-beforeAll(() => {
-  setupAppTheme();
-  installMatchMedia();
-});
-let shown: StackNavigator | null = null;
-afterEach(async () => {
-  if (shown) await closeDialogs(shown);
-  shown = null;
-  cleanup();
-});
+const showPage = ionicPageFixture();
 
 function showEditor(initial: boolean | null, isFilterMode: boolean) {
   const reported: (boolean | null)[] = [];
@@ -35,7 +22,7 @@ function showEditor(initial: boolean | null, isFilterMode: boolean) {
       />
     );
   }
-  shown = renderOnPage(<Owner />).navigator;
+  showPage(<Owner />);
   return reported;
 }
 

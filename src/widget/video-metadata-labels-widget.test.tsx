@@ -1,15 +1,12 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDialogs } from '../../test/ionic-dialogs';
-import { installMatchMedia } from '../../test/jsdom-match-media';
-import { renderOnPage } from '../../test/render-on-page';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ionicPageFixture } from '../../test/render-on-page';
 import { reportedErrors } from '../../test/reported-errors';
 import { Label } from '../business/label';
 import { RecordingAnalytics } from '../platform/analytics';
 import type { StackNavigator } from '../platform/navigation/stack-navigator';
-import { setupAppTheme } from './app-theme';
 import { labelsRouteName } from './labels-widget';
 import {
   VideoMetadataLabelsWidget,
@@ -93,20 +90,13 @@ function expectedChips(labels: readonly string[]) {
   return { chips: 0, button: 'More labels' };
 }
 
-beforeAll(() => {
-  setupAppTheme();
-  installMatchMedia();
-});
+const showPage = ionicPageFixture();
 beforeEach(() => {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     return fakeRect(this);
   });
 });
-let shown: StackNavigator | null = null;
-afterEach(async () => {
-  if (shown) await closeDialogs(shown);
-  shown = null;
-  cleanup();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
@@ -148,12 +138,11 @@ function showEditor(
       />
     );
   }
-  const { navigator } = renderOnPage(
+  const { navigator } = showPage(
     <div className="vantiro-metadata-tab-view" style={{ height: panelHeight }}>
       <OwnerScreen />
     </div>,
   );
-  shown = navigator;
   return Object.assign(owner, { navigator, calls });
 }
 

@@ -1,25 +1,12 @@
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { heart, heartOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closeDialogs } from '../../test/ionic-dialogs';
-import { installMatchMedia } from '../../test/jsdom-match-media';
-import { renderOnPage } from '../../test/render-on-page';
-import type { StackNavigator } from '../platform/navigation/stack-navigator';
-import { setupAppTheme } from './app-theme';
+import { describe, expect, it } from 'vitest';
+import { ionicPageFixture } from '../../test/render-on-page';
 import { VideoMetadataLikesWidget } from './video-metadata-likes-widget';
 
-beforeAll(() => {
-  setupAppTheme();
-  installMatchMedia();
-});
-let shown: StackNavigator | null = null;
-afterEach(async () => {
-  if (shown) await closeDialogs(shown);
-  shown = null;
-  cleanup();
-});
+const showPage = ionicPageFixture();
 
 function showEditor(initial: number | null, isFilterMode: boolean) {
   const reported: (number | null)[] = [];
@@ -36,7 +23,7 @@ function showEditor(initial: number | null, isFilterMode: boolean) {
       />
     );
   }
-  shown = renderOnPage(<Owner />).navigator;
+  showPage(<Owner />);
   return reported;
 }
 
