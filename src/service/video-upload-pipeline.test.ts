@@ -190,6 +190,20 @@ describe('the upload pipeline against the Node phone and the development server'
       expect((await uploadRows(bed))[0]).toMatchObject({ encoding_format: 1 });
     });
 
+    it('a compression and a public link asked for at once put both segments on the stored server id', async () => {
+      const bed = await beds.open();
+      const video = await bed.addVideo();
+      const [compression, link] = await Promise.all([
+        schedule(bed, video),
+        schedule(bed, video, true),
+      ]);
+      const stored = await bed.videoStatusDbService.getVideoUuid(video.videoId);
+      const segmentVideos = [compression, link].map(
+        (request) => bed.dev.server.store.segment(request.videoSegmentUuid.uuid)?.video_uuid,
+      );
+      expect(segmentVideos).toEqual([stored?.uuid, stored?.uuid]);
+    });
+
     it('while offline sends -1 for the segment, fails with HttpBackendException and sends nothing', async () => {
       const bed = await beds.open();
       const video = await bed.addVideo();

@@ -29,13 +29,17 @@ export class VideoUploadService {
     readonly videoStatusDbService: VideoStatusDbService,
   ) {}
 
-  /** The video's server id: the stored one, else a new cloud video whose id is stored first. */
+  /**
+   * The video's server id: the stored one, else a new cloud video whose id is stored first.
+   * When another call stored an id while this one waited for the server, that stored id is the
+   * video's and is the one given, so every segment goes to the same server video.
+   */
   async createVideoInCloudIfNotExists(videoBuilder: VideoBuilder): Promise<Uuid> {
     const stored = await this.videoStatusDbService.getVideoUuid(videoBuilder.videoId);
     if (stored !== null) return stored;
     const { videoUuid } = await this.videoUploadHttpService.createVideo(videoBuilder);
     await this.videoStatusDbService.updateVideoUuid(videoBuilder.videoId, videoUuid);
-    return videoUuid;
+    return (await this.videoStatusDbService.getVideoUuid(videoBuilder.videoId)) ?? videoUuid;
   }
 
   /**
