@@ -571,6 +571,22 @@ describe('a second initialize', () => {
       'releasing the previous video player',
     ]);
   });
+
+  it('a dispose while the first player is being released releases it once and makes no other', async () => {
+    const controller = await initialised();
+    bed.host.clear();
+    const gate = bed.host.holdOnce('dispose');
+    const again = failure(controller.initialize());
+    await settle();
+    const disposed = controller.dispose();
+    await settle();
+    gate.resolve();
+    await disposed;
+    expect(((await again) as Error).message).toBe('The video player controller is disposed.');
+    await settle();
+    expect(bed.host.operations).toEqual(['dispose']);
+    expect(bed.appLifecycle.count).toBe(0);
+  });
 });
 
 describe('VideoPlayerValue', () => {

@@ -113,6 +113,8 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   playerEventSubscription: Subscription | null = null;
   appLifecycleObserver: VideoAppLifeCycleObserver | null = null;
   private _isDisposed = false;
+  /** The release of the previous player by a second `initialize`, while it runs. */
+  private _releasing: Promise<void> | null = null;
 
   protected constructor(
     readonly environment: VideoPlayerEnvironment,
@@ -149,10 +151,14 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   async initialize(): Promise<void> {
     if (this._isDisposed) throw new Error('The video player controller is disposed.');
     if (this.createCompletion) {
+      const release = this._releasePlayer();
+      this._releasing = release;
       try {
-        await this._releasePlayer();
+        await release;
       } catch (error) {
         reportError(error, 'releasing the previous video player');
+      } finally {
+        this._releasing = null;
       }
       this.createCompletion = null;
       this.textureId = null;
@@ -250,7 +256,12 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
 
   async dispose(): Promise<void> {
     try {
-      if (this.createCompletion) {
+      const releasing = this._releasing;
+      if (releasing && !this._isDisposed) {
+        // A second initialize is releasing the only player: wait for it, and make no other.
+        this._isDisposed = true;
+        await releasing.catch(() => undefined);
+      } else if (this.createCompletion) {
         await this.createCompletion;
         if (!this._isDisposed) {
           this._isDisposed = true;
