@@ -587,6 +587,29 @@ describe('a second initialize', () => {
     expect(bed.host.operations).toEqual(['dispose']);
     expect(bed.appLifecycle.count).toBe(0);
   });
+
+  it('two at once on a failed player release each player once and keep only the last one', async () => {
+    const controller = await initialised();
+    await bed.host.emitError(1, 'VideoError', 'lost');
+    bed.host.clear();
+    void controller.initialize();
+    const second = controller.initialize();
+    await settle();
+    expect(bed.host.operations).toEqual(['dispose', 'create', 'dispose', 'create']);
+    expect(bed.host.messagesOf('dispose')).toEqual([{ textureId: 1 }, { textureId: 2 }]);
+    expect(controller.textureId).toBe(3);
+    expect(bed.host.isListening(2)).toBe(false);
+    expect(bed.appLifecycle.count).toBe(1);
+    await bed.host.emitInitialized(3, 7000);
+    await second;
+    await controller.dispose();
+    expect(bed.host.messagesOf('dispose')).toEqual([
+      { textureId: 1 },
+      { textureId: 2 },
+      { textureId: 3 },
+    ]);
+    expect(bed.appLifecycle.count).toBe(0);
+  });
 });
 
 describe('VideoPlayerValue', () => {

@@ -26,6 +26,10 @@ export const POSITION_POLL_MS = 500;
 
 const initialisedPlatforms = new WeakSet<VideoPlayerPlatform>();
 
+function disposedError(): Error {
+  return new Error('The video player controller is disposed.');
+}
+
 function preparedPlatform(platform: VideoPlayerPlatform): VideoPlayerPlatform {
   if (!initialisedPlatforms.has(platform)) {
     initialisedPlatforms.add(platform);
@@ -113,8 +117,10 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   playerEventSubscription: Subscription | null = null;
   appLifecycleObserver: VideoAppLifeCycleObserver | null = null;
   private _isDisposed = false;
-  /** The release of the previous player by a second `initialize`, while it runs. */
-  private _releasing: Promise<void> | null = null;
+  /** The setup of the latest `initialize` (release, create, listen), while it runs. */
+  private _setup: Promise<void> | null = null;
+  /** Set by `dispose`: no player is made from then on. */
+  private _disposeRequested = false;
 
   protected constructor(
     readonly environment: VideoPlayerEnvironment,
@@ -149,21 +155,35 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
 
   /** Completes when the player is initialised; fails when "create" or the player fails. */
   async initialize(): Promise<void> {
-    if (this._isDisposed) throw new Error('The video player controller is disposed.');
+    if (this._isDisposed || this._disposeRequested) throw disposedError();
+    // One setup at a time: a second initialize releases the player the first one made.
+    const previous = this._setup;
+    let setupDone!: () => void;
+    const setup = new Promise<void>((resolve) => (setupDone = resolve));
+    this._setup = setup;
+    let started: { initialised: Promise<void> };
+    try {
+      if (previous) await previous;
+      started = await this._setUpPlayer();
+    } finally {
+      if (this._setup === setup) this._setup = null;
+      setupDone();
+    }
+    return started.initialised;
+  }
+
+  /** Releases the previous player, makes a new one and listens to it. */
+  private async _setUpPlayer(): Promise<{ initialised: Promise<void> }> {
     if (this.createCompletion) {
-      const release = this._releasePlayer();
-      this._releasing = release;
       try {
-        await release;
+        await this._releasePlayer();
       } catch (error) {
         reportError(error, 'releasing the previous video player');
-      } finally {
-        this._releasing = null;
       }
       this.createCompletion = null;
       this.textureId = null;
-      if (this._isDisposed) throw new Error('The video player controller is disposed.');
     }
+    if (this._isDisposed || this._disposeRequested) throw disposedError();
     const observer = new VideoAppLifeCycleObserver(this, this.environment.appLifecycle);
     this.appLifecycleObserver = observer;
     observer.initialize();
@@ -192,7 +212,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
       onEvent: (event) => this._onEvent(event, signal),
       onError: (error) => this._onError(error, signal),
     });
-    return signal.promise;
+    return { initialised: signal.promise };
   }
 
   async play(): Promise<void> {
@@ -255,13 +275,10 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   }
 
   async dispose(): Promise<void> {
+    this._disposeRequested = true;
     try {
-      const releasing = this._releasing;
-      if (releasing && !this._isDisposed) {
-        // A second initialize is releasing the only player: wait for it, and make no other.
-        this._isDisposed = true;
-        await releasing.catch(() => undefined);
-      } else if (this.createCompletion) {
+      while (this._setup) await this._setup;
+      if (this.createCompletion) {
         await this.createCompletion;
         if (!this._isDisposed) {
           this._isDisposed = true;
