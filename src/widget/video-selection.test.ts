@@ -36,10 +36,14 @@ describe('VideoSelection', () => {
     expect(ids(selection.removeVideoPreview(a))).toEqual([]);
   });
 
-  it('tells previews apart by value: another file of the same video is another preview', () => {
-    const selection = new VideoSelection(true, true).addVideoPreview(a).addVideoPreview(aMoved);
-    expect(selection.videoPreviews).toHaveLength(2);
-    expect(selection.removeVideoPreview(aAgain).videoPreviews).toEqual([aMoved]);
+  it.each([
+    ['another file', aMoved],
+    ['another music flag after a bulk edit', new LocalVideoPreview(1, '/a.mp4', true, at)],
+  ])('takes a tile of the same video with %s for the selected one', (_name, refreshed) => {
+    const selection = new VideoSelection(true, true).addVideoPreview(a).addVideoPreview(refreshed);
+    expect(selection.videoPreviews).toEqual([a]);
+    expect(selection.contains(refreshed)).toBe(true);
+    expect(selection.removeVideoPreview(refreshed).videoPreviews).toEqual([]);
   });
 
   it('removing a preview that is not selected gives an equal copy, still a new value', () => {
