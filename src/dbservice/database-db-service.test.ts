@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { DatabaseDbService, splitSqlScript } from './database-db-service';
 import { NodeSqliteFactory } from '../platform/sqlite.node';
@@ -37,12 +37,15 @@ async function userVersion(db: Database): Promise<unknown> {
 
 describe('DatabaseDbService', () => {
   const tempDir = useTempDir();
-  let console_ = captureConsole();
+  let console_: ReturnType<typeof captureConsole>;
+  beforeEach(() => {
+    console_ = captureConsole();
+  });
   afterEach(() => console_.restore());
 
+  /** The lines printed from now on. */
   function freshConsole() {
-    console_.restore();
-    console_ = captureConsole();
+    console_.lines.length = 0;
     return console_.lines;
   }
 
