@@ -589,7 +589,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
               editors={filterEditors}
               index={tabIndex}
               onChosen={(index) => this.setState(() => (this.tabIndex = index))}
-              classPrefix="vantiro-library-tab"
+              onPrimary
             />
           )}
         </IonHeader>

@@ -24,12 +24,7 @@ export function VideoMetadataTabs(props: VideoMetadataTabsProps) {
   const index = Math.min(chosen, editors.length - 1);
   return (
     <div className="vantiro-metadata-tabs">
-      <MetadataTabBar
-        editors={editors}
-        index={index}
-        onChosen={setChosen}
-        classPrefix="vantiro-metadata-tab"
-      />
+      <MetadataTabBar editors={editors} index={index} onChosen={setChosen} />
       <div className="vantiro-metadata-tab-view" role="tabpanel" style={{ height: tabViewHeight }}>
         <div key={index} className="vantiro-metadata-tab-page">
           {editors[index]}
@@ -41,35 +36,38 @@ export function VideoMetadataTabs(props: VideoMetadataTabsProps) {
 
 /**
  * The icon tabs of the editors with the indicator under the chosen one; the owner keeps the
- * chosen index. `classPrefix` names the look: "-bar", "" (a tab) and "-indicator" are added.
+ * chosen index. `onPrimary` draws it white on the primary colour, for a title bar.
  */
 export function MetadataTabBar(props: {
   editors: readonly ReactElement[];
   index: number;
   onChosen: (index: number) => void;
-  classPrefix: string;
+  onPrimary?: boolean;
 }) {
-  const { editors, index, onChosen, classPrefix } = props;
+  const { editors, index, onChosen, onPrimary = false } = props;
   const indicator: CSSProperties = {
     width: `${100 / editors.length}%`,
     transform: `translateX(${index * 100}%)`,
   };
   return (
-    <div className={`${classPrefix}-bar`} role="tablist">
+    <div
+      className={`vantiro-metadata-tab-bar${onPrimary ? ' vantiro-metadata-tab-bar-on-primary' : ''}`}
+      role="tablist"
+    >
       {editors.map((editor, i) => (
         <button
           key={i}
           type="button"
           role="tab"
           aria-selected={i === index}
-          className={`${classPrefix} ion-activatable`}
+          className="vantiro-metadata-tab ion-activatable"
           onClick={() => onChosen(i)}
         >
           {tabWidgetOf(editor).getTabWidget()}
           <IonRippleEffect />
         </button>
       ))}
-      <span className={`${classPrefix}-indicator`} style={indicator} />
+      <span className="vantiro-metadata-tab-indicator" style={indicator} />
     </div>
   );
 }
