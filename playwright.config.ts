@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-const port = 8181;
+// E2E_PORT lets two checkouts run their journeys side by side.
+const port = Number(process.env['E2E_PORT'] ?? 8181);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +15,14 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: process.env['CHROMIUM_PATH'],
-      args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     viewport: { width: 390, height: 844 },
     hasTouch: true,
