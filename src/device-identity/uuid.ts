@@ -18,6 +18,11 @@ export class Uuid {
     );
   }
 
+  /** Whether the text has the uuid form: hex digits in groups of 8-4-4-4-12, either case. */
+  get isWellFormed(): boolean {
+    return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(this.uuid);
+  }
+
   get key(): string {
     return this.uuid;
   }
