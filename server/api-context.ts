@@ -22,6 +22,8 @@ export interface ApiContext {
   storageDir: string;
   /** The web domain of the public links: "https://" + it + "/video/" + slug. */
   webDomain: string;
+  /** The server's own origin, e.g. http://127.0.0.1:8080: the start of every URL in replies. */
+  origin: string;
   /** Background encodings, awaited when the server closes. */
   jobs: Set<Promise<void>>;
 }
@@ -91,11 +93,6 @@ export function publicCollectionLink(context: ApiContext, collectionUuid: string
   return `https://${context.webDomain}/video-collection/${slugOf(collectionUuid)}`;
 }
 
-/** The origin that the client reached this server at, for absolute URLs in replies. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /**
  * The metadata of a segment as it travels in replies and inside delivered files: the video's
  * server id and tags, the segment's id and bounds, format version 2.
@@ -113,20 +110,16 @@ export function segmentMetadata(context: ApiContext, segment: SegmentRow): Recor
 }
 
 /** The URL from which a segment's latest encoding is downloaded, or null when there is none. */
-export function segmentFileUrl(
-  context: ApiContext,
-  request: FastifyRequest,
-  segmentUuid: string,
-): string | null {
+export function segmentFileUrl(context: ApiContext, segmentUuid: string): string | null {
   const encoding = context.store.latestEncoding(segmentUuid);
   return encoding
-    ? `${requestOrigin(request)}/api/v2/encoder-request/${encoding.encoder_request_uuid}/download`
+    ? `${context.origin}/api/v2/encoder-request/${encoding.encoder_request_uuid}/download`
     : null;
 }
 
 /** The URL of a public segment's still image. */
-export function segmentThumbnailUrl(request: FastifyRequest, segmentUuid: string): string {
-  return `${requestOrigin(request)}/api/v2/video-segment/${segmentUuid}/thumbnail`;
+export function segmentThumbnailUrl(context: ApiContext, segmentUuid: string): string {
+  return `${context.origin}/api/v2/video-segment/${segmentUuid}/thumbnail`;
 }
 
 /**

@@ -12,6 +12,7 @@ function flag(name: string): boolean {
 
 // --data DIR keeps the server's state (server.db and the files) across restarts; without it the
 // state lives in memory and a temporary folder. --no-ffmpeg copies uploads instead of encoding.
+// --origin URL starts the URLs in replies (for phones that reach the server by another address).
 const port = Number(option('port') ?? process.env['PORT'] ?? 8080);
 const host = option('host') ?? '127.0.0.1';
 const dataDir = option('data');
@@ -22,6 +23,7 @@ const server = await startServer({
   database: dataDir === undefined ? ':memory:' : join(dataDir, 'server.db'),
   storageDir: dataDir === undefined ? undefined : join(dataDir, 'files'),
   ...(flag('no-ffmpeg') ? { ffmpegPath: null } : {}),
+  origin: option('origin'),
   testAdmin: flag('test-admin'),
 });
 console.log(`Vantiro development server at ${server.url}`);

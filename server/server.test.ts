@@ -1,8 +1,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DevServerApi } from '../test/dev-server-api';
 import { useTempDir } from '../test/temp-dir';
 import { startServer } from './server';
+
+/** A GET with a Host header of the caller's choice (fetch does not let one set it). */
+function getWithHost(url: string, host: string, deviceUuid: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(url, { headers: { host, 'x-device-uuid': deviceUuid } }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () => resolve(JSON.parse(text)));
+    });
+    call.on('error', reject).end();
+  });
+}
 
 describe('the development server', () => {
   const dir = useTempDir();
@@ -63,5 +77,58 @@ describe('the development server', () => {
     } finally {
       await second.close();
     }
+  });
+
+  it.each([
+    ['its listen address', undefined],
+    ['the configured origin', 'http://192.168.1.5:8080/ignored/path'],
+  ])(
+    'builds the video and thumbnail URLs from %s, never from the Host header',
+    async (_case, origin) => {
+      const server = await startServer({ port: 0, ffmpegPath: null, origin });
+      try {
+        const expected = origin === undefined ? server.url : 'http://192.168.1.5:8080';
+        const api = new DevServerApi(server.url);
+        await api.register();
+        const { video_segment_uuid: segment } = await api.createSegment(await api.createVideo(), {
+          makePublic: true,
+        });
+        await api.upload(segment, Uint8Array.of(0, 0, 0, 8, 0x6d, 0x64, 0x61, 0x74));
+        await server.encodingsSettled();
+        const collection = (await api.data('POST', '/api/v2/video-collection', {
+          video_collection_name: 'Salsa',
+        }))['video_collection_uuid'] as string;
+        const form = new FormData();
+        form.append('video_segment_uuid[]', segment);
+        await api.data('POST', `/api/v2/video-collection/${collection}/videos`, form);
+
+        const lookup = await getWithHost(
+          `${server.url}/api/v2/video-segment/${segment}`,
+          'evil.example',
+          api.deviceUuid,
+        );
+        const listed = await getWithHost(
+          `${server.url}/api/v2/video-collection/${collection}`,
+          'evil.example',
+          api.deviceUuid,
+        );
+        const urls = [
+          (lookup as { data: { video_url: string } }).data.video_url,
+          ...Object.values(
+            (listed as { data: { videos_in_collection: Array<{ video_details: object }> } }).data
+              .videos_in_collection[0]?.video_details ?? {},
+          ).filter((value) => typeof value === 'string'),
+        ];
+        expect(urls).toHaveLength(3);
+        for (const url of urls) expect(url).toMatch(new RegExp(`^${expected}/api/v2/`));
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('refuses an origin that is not an http URL', async () => {
+    await expect(startServer({ port: 0, origin: 'evil.example' })).rejects.toThrow(/not a URL/);
+    await expect(startServer({ port: 0, origin: 'ftp://evil.example' })).rejects.toThrow(/http/);
   });
 });

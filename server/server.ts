@@ -29,6 +29,12 @@ export interface ServerOptions {
   storageDir?: string;
   /** The ffmpeg to encode with; null copies instead. By default the one on PATH, if any. */
   ffmpegPath?: string | null;
+  /**
+   * The origin of the URLs in replies (video and thumbnail URLs), e.g. http://192.168.1.5:8080
+   * for phones on the network; by default the address the server listens on. Never taken from
+   * a request's Host header, which any client sets.
+   */
+  origin?: string;
   /** The host of the public links (default "vantiro.example"). */
   webDomain?: string;
   /** Serve the test-only routes under /__test (fault switches, request log). */
@@ -52,6 +58,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+function originOf(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The origin "${text}" is not a URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`The origin "${text}" is not an http or https URL`);
+  }
+  return url.origin;
+}
+
 const cutShortJson = '{"status": "success", "data": {"';
 
 /** The development server: the REST API, the upload endpoint and its encoder, and the built app. */
@@ -60,6 +79,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (staticRoot !== null && !existsSync(staticRoot)) {
     throw new Error(`The built app is missing at ${staticRoot}: run "npm run build" first`);
   }
+  const configuredOrigin = options.origin === undefined ? null : originOf(options.origin);
   const ownStorage = options.storageDir === undefined;
   const storageDir = options.storageDir ?? mkdtempSync(join(tmpdir(), 'vantiro-server-'));
   mkdirSync(storageDir, { recursive: true });
@@ -74,6 +94,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     encoder,
     storageDir,
     webDomain: options.webDomain ?? 'vantiro.example',
+    origin: configuredOrigin ?? '',
     jobs: new Set(),
   };
   const delays = new Set<() => void>();
@@ -210,6 +231,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await release();
     throw error;
   }
+  context.origin = configuredOrigin ?? address;
   return {
     url: address,
     app,

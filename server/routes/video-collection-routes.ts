@@ -38,7 +38,7 @@ function parseJsonObject(text: string | null): Record<string, unknown> | null {
  * of "video_segment_uuid[]" parts) and add a web video (POST …/external-video).
  */
 export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext): void {
-  function item(request: FastifyRequest, row: CollectionItemRow): Record<string, unknown> {
+  function item(row: CollectionItemRow): Record<string, unknown> {
     if (row.video_segment_uuid === null) {
       const externalVideo = parseJsonObject(row.external_video) ?? {};
       const pageUrl = typeof externalVideo['url'] === 'string' ? externalVideo['url'] : '';
@@ -59,7 +59,7 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     const segmentUuid = row.video_segment_uuid;
     const segment = context.store.segment(segmentUuid);
     const encoding = context.store.latestEncoding(segmentUuid);
-    const videoUrl = segmentFileUrl(context, request, segmentUuid);
+    const videoUrl = segmentFileUrl(context, segmentUuid);
     return {
       video_segment_uuid: segmentUuid,
       public_video_link: publicVideoLink(context, segmentUuid),
@@ -68,7 +68,7 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
           ? {
               video_size: encoding.file_size,
               video_url: videoUrl,
-              thumbnail_url: segmentThumbnailUrl(request, segmentUuid),
+              thumbnail_url: segmentThumbnailUrl(context, segmentUuid),
             }
           : null,
       external_video_details: null,
@@ -77,17 +77,14 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     };
   }
 
-  function collectionData(
-    request: FastifyRequest,
-    collection: CollectionRow,
-  ): Record<string, unknown> {
+  function collectionData(collection: CollectionRow): Record<string, unknown> {
     return {
       video_collection_uuid: collection.video_collection_uuid,
       public_video_collection_link: publicCollectionLink(context, collection.video_collection_uuid),
       video_collection_name: collection.video_collection_name,
       videos_in_collection: context.store
         .collectionItems(collection.video_collection_uuid)
-        .map((row) => item(request, row)),
+        .map(item),
     };
   }
 
@@ -126,7 +123,7 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
       return fail(reply, 400, 'The field video_collection_name is missing or blank');
     const uuid = newUuid();
     context.store.createCollection(uuid, device, name);
-    return reply.code(201).send(success(collectionData(request, context.store.collection(uuid)!)));
+    return reply.code(201).send(success(collectionData(context.store.collection(uuid)!)));
   });
 
   const byUuid = '/api/v2/video-collection/:videoCollectionUuid';
@@ -136,7 +133,7 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     if (device === null) return reply;
     const collection = findCollection(request, reply, device, { ownerOnly: false });
     if (collection === null) return reply;
-    return success(collectionData(request, collection));
+    return success(collectionData(collection));
   });
 
   app.put(byUuid, async (request: CollectionRequest, reply) => {
@@ -152,7 +149,7 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     }
     context.store.renameCollection(collection.video_collection_uuid, name);
     return success(
-      collectionData(request, context.store.collection(collection.video_collection_uuid)!),
+      collectionData(context.store.collection(collection.video_collection_uuid)!),
     );
   });
 

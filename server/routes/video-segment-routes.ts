@@ -84,7 +84,7 @@ export function videoSegmentRoutes(app: FastifyInstance, context: ApiContext): v
       if (!segment || (segment.make_public !== 1 && segment.device_uuid !== device)) {
         return fail(reply, 404, `Unknown video segment ${videoSegmentUuid}`);
       }
-      const videoUrl = segmentFileUrl(context, request, videoSegmentUuid);
+      const videoUrl = segmentFileUrl(context, videoSegmentUuid);
       if (videoUrl === null) return reply.code(204).send();
       return success({
         video_metadata: segmentMetadata(context, segment),
