@@ -69,6 +69,19 @@ describe('SchedulerController', () => {
     ]);
   });
 
+  it('drops a cancelled task, also one whose delay has ended while it waits for the slot', async () => {
+    const scheduler = new SchedulerController();
+    scheduler.executeTaskIn(0, task('long', 5000));
+    const waiting = scheduler.executeTaskIn(1000, task('waiting'));
+    const delayed = scheduler.executeTaskIn(8000, task('delayed'));
+    expect([waiting.dueAt, delayed.dueAt]).toEqual([1000, 8000]);
+    await vi.advanceTimersByTimeAsync(2000);
+    waiting.cancel();
+    delayed.cancel();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).toEqual(['long start @0', 'long end @5000']);
+  });
+
   it('reports a failed task and still runs the next one', async () => {
     const scheduler = new SchedulerController();
     const failure = new Error('server down');

@@ -8,6 +8,7 @@ import type { VideoBuilder } from '../business/video-builder';
 const retry = 300_000;
 const putRoute = 'PUT /api/v2/video/:videoUuid';
 const retryLine = 'Could not sync video. Retrying again in 0:05:00.000000';
+const unknownToServer = '00000000-0000-4000-8000-000000000000';
 
 function routes(bed: CloudTestBed): (string | null)[] {
   return bed.dev.server.requests.entries.map((request) => request.route);
@@ -121,21 +122,23 @@ describe('VideoMetadataSyncController against the development server', () => {
     expect(await historyRows(bed)).toEqual([[video.videoId, true]]);
   });
 
-  it('every edit asks for a run 5 s later; three edits cost one PUT of the latest metadata', async () => {
+  it('every edit asks for a run 5 s later; three edits cost one run and one PUT of the latest metadata', async () => {
     const bed = await beds.open();
     const video = await knownVideo(bed);
     for (const labels of [['One'], ['One', 'Two'], ['Three']]) {
       await edit(bed, video.videoId, labels);
     }
-    await waitFor(() => bed.syncScheduler.delays.length === 3, 'the three requests for a run');
-    expect(bed.syncScheduler.delays).toEqual([5000, 5000, 5000]);
+    await waitFor(() => bed.syncScheduler.delays.length > 0, 'the request for a run');
+    await idle();
+    expect(bed.syncScheduler.delays).toEqual([5000]);
     const linesBefore = bed.lines.length;
     advance(4999);
     await idle();
     expect(bed.syncScheduler.finished).toBe(0);
 
-    advance(1);
-    await waitFor(() => bed.syncScheduler.finished === 3, 'the three runs');
+    await runAfter(bed, 1);
+    await idle();
+    expect(bed.syncScheduler.finished).toBe(1);
     expect(puts(bed)).toEqual([{ videoUuid: video.videoUuid!.uuid, labels: ['Three'] }]);
     expect(await historyRows(bed)).toEqual([
       [video.videoId, true],
@@ -147,13 +150,34 @@ describe('VideoMetadataSyncController against the development server', () => {
       `Syncing video to cloud ${video.videoId}`,
       `Video synced to cloud ${video.videoId}`,
       'No more videos to sync',
-      'syncAllVideos',
-      'No more videos to sync',
-      'syncAllVideos',
-      'No more videos to sync',
     ]);
     const stored = bed.dev.server.store.video(video.videoUuid!.uuid);
     expect(JSON.parse(stored?.user_data ?? '{}')).toMatchObject({ labels: [{ label: 'Three' }] });
+  });
+
+  it('one refused video and ten edits, one a minute, keep one chain of retries for the hour', async () => {
+    const { bed, older: refused, newer: edited } = await twoWaitingVideos(beds);
+    await bed.db.execute('UPDATE video SET video_uuid = ? WHERE video_id = ?', [
+      unknownToServer,
+      refused.videoId,
+    ]);
+    bed.videoMetadataSyncController.startDelayedSync(0);
+    for (let second = 0; second < 3600; second += 5) {
+      if (second % 60 === 30 && second < 600) {
+        await edit(bed, edited.videoId, [`Edit ${second}`]);
+      }
+      expect(bed.syncScheduler.armed).toBeLessThanOrEqual(1);
+      await waitFor(() => !bed.syncScheduler.busy, 'the sync run');
+      advance(5000);
+    }
+    await waitFor(() => !bed.syncScheduler.busy, 'the last sync run');
+    // The start-up run and the ten runs 5 s after each edit each send both videos; each
+    // re-arms the one retry (300 s after the last edit's run), which then sends the refused
+    // video every 300 s: at 875 s, 1175 s … 3575 s.
+    const sent = puts(bed).map((put) => put.videoUuid);
+    expect(sent.filter((uuid) => uuid === unknownToServer)).toHaveLength(11 + 10);
+    expect(sent.filter((uuid) => uuid === edited.videoUuid!.uuid)).toHaveLength(11);
+    expect(bed.syncScheduler.armed).toBe(1);
   });
 
   it('registers the device once per run, before its first PUT, in the order of the oldest edit', async () => {
@@ -204,8 +228,6 @@ describe('VideoMetadataSyncController against the development server', () => {
       labels: [{ label: 'While sending' }],
     });
   });
-
-  const unknownToServer = '00000000-0000-4000-8000-000000000000';
 
   it.each<[string, FaultRule | null, number, boolean]>([
     ['answers 500 once', { status: 500, times: 1 }, 500, true],
@@ -323,6 +345,30 @@ describe('VideoMetadataSyncController against the development server', () => {
     await runAfter(bed, retry);
     expect(routes(bed)).toEqual(['POST /api/v2/device', 'POST /api/v2/device', putRoute]);
     expect(await historyRows(bed)).toEqual([[video.videoId, true]]);
+  });
+
+  it('passes over a video whose stored server id is unfit for a URL, and sends the others', async () => {
+    const { bed, older: broken, newer: fine } = await twoWaitingVideos(beds);
+    await bed.db.execute('UPDATE video SET video_uuid = ? WHERE video_id = ?', [
+      '../device',
+      broken.videoId,
+    ]);
+    const linesBefore = bed.lines.length;
+    await syncNow(bed);
+    expect(linesFrom(bed, linesBefore)).toEqual([
+      'syncAllVideos',
+      `Syncing video to cloud ${broken.videoId}`,
+      expect.stringMatching(new RegExp(`^${retryLine} -- InvalidUuidException: Refusing`)),
+      `Syncing video to cloud ${fine.videoId}`,
+      `Video synced to cloud ${fine.videoId}`,
+      'No more videos to sync',
+    ]);
+    expect(puts(bed).map((put) => put.videoUuid)).toEqual([fine.videoUuid!.uuid]);
+    expect(await historyRows(bed)).toEqual([
+      [broken.videoId, false],
+      [fine.videoId, true],
+    ]);
+    expect(bed.syncScheduler.delays).toEqual([0, retry]);
   });
 
   it('passes over a video whose record cannot be read, and sends the others', async () => {

@@ -6,6 +6,8 @@ import type { ApiEndpoints } from '../http/api-endpoints';
 import { HttpErrorException } from '../http/http-error-exception';
 import type { VideoUploadHttpService } from '../http/video-upload-http-service';
 import { print } from '../log/logger';
+import { InvalidUuidException } from '../http/api-endpoints';
+import { CoalescingRun } from './coalescing-run';
 import type { SchedulerController } from './scheduler-controller';
 
 /**
@@ -18,24 +20,31 @@ import type { SchedulerController } from './scheduler-controller';
  *   waiting edit, each once, and marks only the rows it read: an edit saved while the run goes
  *   on (a PUT in flight included) stays waiting and goes with the next run, which that edit
  *   asks for.
- * - A video that cannot be sent (the server refuses it with an HTTP status, or its record
- *   cannot be read) is passed over and the others still go; the run then asks for another one
- *   after the retry interval.
+ * - Every request for a run (the 5 s after an edit, the start-up, the retry) goes through one
+ *   `CoalescingRun`: at most one run is armed, an earlier request brings it forward, and a
+ *   request made while a run goes on arms one follow-up.
+ * - A video that cannot be sent (the server refuses it with an HTTP status, its stored server
+ *   id is not fit for a URL, or its record cannot be read) is passed over and the others still
+ *   go; the run then asks for another one after the retry interval.
  * - Any other failure (the registration, the connection, the reply, the store) ends the run at
  *   once and asks for another one after the retry interval. A run never fails.
  */
 export class VideoMetadataSyncController {
+  private readonly _run: CoalescingRun;
+
   constructor(
     readonly apiEndpoints: ApiEndpoints,
     readonly videoHistoryDbService: VideoHistoryDbService,
     readonly videoDbService: VideoDbService,
     readonly videoUploadHttpService: VideoUploadHttpService,
     readonly schedulerController: SchedulerController,
-  ) {}
+  ) {
+    this._run = new CoalescingRun(schedulerController, () => this._syncAllVideos());
+  }
 
-  /** Asks the metadata-sync scheduler for one run after the delay; returns at once. */
+  /** Asks for a run after the delay, merged with the one already armed; returns at once. */
   startDelayedSync(delayMillis: number): void {
-    this.schedulerController.executeTaskIn(delayMillis, () => this._syncAllVideos());
+    this._run.requestIn(delayMillis);
   }
 
   /** One run; always completes normally. */
@@ -66,7 +75,8 @@ export class VideoMetadataSyncController {
 
   /**
    * PUTs the video's current metadata, registering the device first; false when this video
-   * cannot be sent (its record is unreadable, or the server refused it with a status).
+   * cannot be sent (its record is unreadable, its server id is unfit for a URL, or the server
+   * refused it with a status).
    */
   private async _sendVideo(videoId: number): Promise<boolean> {
     let videoBuilder: VideoBuilder;
@@ -81,7 +91,9 @@ export class VideoMetadataSyncController {
       await this.videoUploadHttpService.updateVideo(videoBuilder);
       return true;
     } catch (error) {
-      if (!(error instanceof HttpErrorException)) throw error;
+      if (!(error instanceof HttpErrorException || error instanceof InvalidUuidException)) {
+        throw error;
+      }
       this._printFailure(error);
       return false;
     }
