@@ -6,6 +6,7 @@ import type { VideoEvent } from './business/video-event';
 import { DanceStyleDbService } from './dbservice/dance-style-db-service';
 import { DatabaseDbService } from './dbservice/database-db-service';
 import { LabelDbService } from './dbservice/label-db-service';
+import { VideoCollectionDbService } from './dbservice/video-collection-db-service';
 import { VideoDbService } from './dbservice/video-db-service';
 import { VideoHistoryDbService } from './dbservice/video-history-db-service';
 import { VideoImporterDbService } from './dbservice/video-importer-db-service';
@@ -13,6 +14,7 @@ import { VideoStatusDbService } from './dbservice/video-status-db-service';
 import { DeviceUuid } from './device-identity/device-uuid';
 import type { Uuid } from './device-identity/uuid';
 import { UserHttpService } from './http/user-http-service';
+import { VideoCollectionHttpService } from './http/video-collection-http-service';
 import { VideoUploadHttpService } from './http/video-upload-http-service';
 import { print } from './log/logger';
 import type { Analytics } from './platform/analytics';
@@ -71,6 +73,8 @@ export interface AppServices {
   readonly videoUploadSchedulerService: VideoUploadSchedulerService;
   readonly videoMetadataSyncController: VideoMetadataSyncController;
   readonly recentVideoImporterService: RecentVideoImporterService;
+  readonly videoCollectionHttpService: VideoCollectionHttpService;
+  readonly videoCollectionDbService: VideoCollectionDbService;
 }
 
 /** How start-up ended: the running app, or the screen that asks for the storage permissions. */
@@ -202,6 +206,13 @@ export async function runMainApp(
     platform.identity,
     platform.fileSystem,
   );
+  const videoCollectionHttpService = new VideoCollectionHttpService(
+    configuration.apiEndpoints,
+    deviceUuid,
+    userHttpService,
+    platform.http,
+  );
+  const videoCollectionDbService = new VideoCollectionDbService(database, platform.clock);
 
   const services: AppServices = {
     deviceUuid,
@@ -228,6 +239,8 @@ export async function runMainApp(
     videoUploadSchedulerService,
     videoMetadataSyncController,
     recentVideoImporterService,
+    videoCollectionHttpService,
+    videoCollectionDbService,
   };
 
   platform.startApplication(
