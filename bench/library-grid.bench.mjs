@@ -22,11 +22,7 @@ const root = join(import.meta.dirname, '..');
 const outDir = join(root, '.tmp', 'bench-dist');
 const targets = { firstPaintMs: 1_000, longTaskMs: 50 };
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install it or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const executablePath = await findChromium();
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
   cwd: root,

@@ -1,5 +1,5 @@
 // Makes the sample clips of the simulated phone's gallery in assets/sample-gallery/, with a
-// manifest of their facts, using ffmpeg and ffprobe (on PATH, or FFMPEG / FFPROBE).
+// manifest of their facts, using the ffmpeg and ffprobe that npm ci installs (or FFMPEG / FFPROBE).
 //
 //   node scripts/make-sample-gallery.mjs
 //
@@ -8,13 +8,15 @@
 // hides it); one is an animated image without sound (flagged as a GIF; the library hides it too).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'assets', 'sample-gallery');
-const ffmpeg = process.env['FFMPEG'] ?? 'ffmpeg';
-const ffprobe = process.env['FFPROBE'] ?? 'ffprobe';
+const require = createRequire(import.meta.url);
+const ffmpeg = process.env['FFMPEG'] ?? require('@ffmpeg-installer/ffmpeg').path;
+const ffprobe = process.env['FFPROBE'] ?? require('@ffprobe-installer/ffprobe').path;
 const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const size = '640x360';
 const rate = 24;

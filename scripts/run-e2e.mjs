@@ -1,13 +1,12 @@
-// The browser journeys: builds the app, then runs Playwright on the Chromium of this machine.
+// The browser journeys: builds the app, then runs Playwright on the Chromium that findChromium finds.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'No Chromium found for the browser tests. Install it (Debian: apt-get update && apt-get install -y chromium)\n' +
-      'or point CHROMIUM_PATH at a Chromium binary.',
-  );
+let chromium;
+try {
+  chromium = await findChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 

@@ -1,7 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { unlink } from 'node:fs/promises';
-import { delimiter, dirname, join } from 'node:path';
+import { findFfprobe } from './encoder-binaries';
 import { copyWithMetadataBox } from './mp4-metadata-box-file';
 
 /**
@@ -31,21 +30,6 @@ export interface EncodeResult {
   thumbnail: boolean;
 }
 
-/** The absolute path of an executable found on PATH, or null. */
-export function findOnPath(name: string, path = process.env['PATH'] ?? ''): string | null {
-  for (const dir of path.split(delimiter)) {
-    if (dir === '') continue;
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
-
 interface Probe {
   durationSeconds: number | null;
   bitRate: number | null;
@@ -58,10 +42,10 @@ export class Encoder {
   private readonly _running = new Set<ChildProcess>();
   private _closed = false;
 
-  /** `ffmpegPath` null: copy instead of encoding. `ffprobePath` defaults to ffmpeg's folder. */
+  /** `ffmpegPath` null: copy instead of encoding. */
   constructor(
     readonly ffmpegPath: string | null,
-    readonly ffprobePath: string | null = ffmpegPath === null ? null : siblingProbe(ffmpegPath),
+    readonly ffprobePath: string | null = ffmpegPath === null ? null : findFfprobe(),
   ) {}
 
   async encode(job: EncodeJob): Promise<EncodeResult> {
@@ -175,15 +159,5 @@ export class Encoder {
           );
       });
     });
-  }
-}
-
-function siblingProbe(ffmpegPath: string): string | null {
-  const sibling = join(dirname(ffmpegPath), 'ffprobe');
-  try {
-    accessSync(sibling, constants.X_OK);
-    return sibling;
-  } catch {
-    return findOnPath('ffprobe');
   }
 }

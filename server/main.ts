@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { findFfmpeg } from './encoder-binaries';
 import { startServer } from './server';
 
 function option(name: string): string | undefined {
@@ -16,14 +17,20 @@ function flag(name: string): boolean {
 const port = Number(option('port') ?? process.env['PORT'] ?? 8080);
 const host = option('host') ?? '127.0.0.1';
 const dataDir = option('data');
+const ffmpegPath = flag('no-ffmpeg') ? null : findFfmpeg();
 const server = await startServer({
   port,
   host,
   staticRoot: option('static') ?? 'dist',
   database: dataDir === undefined ? ':memory:' : join(dataDir, 'server.db'),
   storageDir: dataDir === undefined ? undefined : join(dataDir, 'files'),
-  ...(flag('no-ffmpeg') ? { ffmpegPath: null } : {}),
+  ffmpegPath,
   origin: option('origin'),
   testAdmin: flag('test-admin'),
 });
 console.log(`Vantiro development server at ${server.url}`);
+console.log(
+  ffmpegPath === null
+    ? 'Uploads are copied, not encoded'
+    : `Uploads are encoded with ${ffmpegPath}`,
+);

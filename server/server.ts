@@ -6,7 +6,8 @@ import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { ApiContext } from './api-context';
-import { Encoder, findOnPath } from './encoder';
+import { Encoder } from './encoder';
+import { findFfmpeg } from './encoder-binaries';
 import { FaultSwitches } from './fault-switches';
 import { RequestLog } from './request-log';
 import { deviceRoutes } from './routes/device-routes';
@@ -27,7 +28,7 @@ export interface ServerOptions {
   database?: string;
   /** Where uploaded and encoded files are kept; by default a temporary folder removed on close. */
   storageDir?: string;
-  /** The ffmpeg to encode with; null copies instead. By default the one on PATH, if any. */
+  /** The ffmpeg to encode with; null copies instead. By default the packaged one, else the one on PATH. */
   ffmpegPath?: string | null;
   /**
    * The origin of the URLs in replies (video and thumbnail URLs), e.g. http://192.168.1.5:8080
@@ -84,9 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const storageDir = options.storageDir ?? mkdtempSync(join(tmpdir(), 'vantiro-server-'));
   mkdirSync(storageDir, { recursive: true });
   const store = new ServerStore(options.database ?? ':memory:');
-  const encoder = new Encoder(
-    options.ffmpegPath === undefined ? findOnPath('ffmpeg') : options.ffmpegPath,
-  );
+  const encoder = new Encoder(options.ffmpegPath === undefined ? findFfmpeg() : options.ffmpegPath);
   const faults = new FaultSwitches();
   const requests = new RequestLog();
   const context: ApiContext = {

@@ -1,19 +1,24 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { findOnPath } from '../server/encoder';
+import { findFfmpeg, findFfprobe } from '../server/encoder-binaries';
 
-/** The ffmpeg on PATH, or null: tests that need a real encoder skip without it. */
-export const ffmpegOnPath = findOnPath('ffmpeg');
-export const ffprobeOnPath = findOnPath('ffprobe');
+/** The development server's own encoder binaries: `npm ci` installs them. */
+export const ffmpegPath = required(findFfmpeg(), 'ffmpeg');
+export const ffprobePath = required(findFfprobe(), 'ffprobe');
+
+function required(path: string | null, name: string): string {
+  if (path === null)
+    throw new Error(`No ${name} found: run npm ci (it installs one) or put one on PATH`);
+  return path;
+}
 
 /**
  * Makes a small H.264/AAC test clip (moving test pattern and a tone) at a high bit rate, so
  * that any re-encode at a lower one is clearly smaller. Needs ffmpeg.
  */
 export function makeTestClip(dir: string, { seconds = 2, name = 'clip.mp4' } = {}): string {
-  if (ffmpegOnPath === null) throw new Error('makeTestClip needs ffmpeg on PATH');
   const path = join(dir, name);
-  const result = spawnSync(ffmpegOnPath, [
+  const result = spawnSync(ffmpegPath, [
     ...['-hide_banner', '-nostdin', '-y'],
     ...['-f', 'lavfi', '-i', `testsrc2=size=160x120:rate=25:duration=${seconds}`],
     ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`],
@@ -32,8 +37,7 @@ export interface ProbedVideo {
 
 /** What ffprobe reads of a file's first video stream. Needs ffprobe. */
 export function probeVideo(path: string): ProbedVideo {
-  if (ffprobeOnPath === null) throw new Error('probeVideo needs ffprobe on PATH');
-  const result = spawnSync(ffprobeOnPath, [
+  const result = spawnSync(ffprobePath, [
     ...['-v', 'error', '-select_streams', 'v:0'],
     ...['-show_entries', 'stream=codec_name:format=duration,bit_rate', '-of', 'json', path],
   ]);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DevServerApi, sha1Of } from '../../test/dev-server-api';
 import { useDevServer } from '../../test/dev-server';
 import { useTempDir } from '../../test/temp-dir';
-import { ffmpegOnPath, makeTestClip, probeVideo } from '../../test/test-clip';
+import { ffmpegPath, makeTestClip, probeVideo } from '../../test/test-clip';
 import { readEmbeddedMetadata } from '../../host/common/mp4-boxes';
 import { readMetadataBoxFromFile } from '../mp4-metadata-box-file';
 
@@ -117,8 +117,8 @@ describe('the upload endpoint, copying (no ffmpeg)', () => {
   });
 });
 
-describe.skipIf(ffmpegOnPath === null)('the upload endpoint, encoding with ffmpeg', () => {
-  const dev = useDevServer({ ffmpegPath: ffmpegOnPath });
+describe('the upload endpoint, encoding with ffmpeg', () => {
+  const dev = useDevServer({ ffmpegPath });
   const dir = useTempDir();
 
   it.each([
