@@ -39,7 +39,7 @@ import { VideoUploadController } from './service/video-upload-controller';
 import { VideoUploadSchedulerService } from './service/video-upload-scheduler-service';
 import { VideoUploadService } from './service/video-upload-service';
 import { AppShell } from './widget/app-shell';
-import { FindVideosWidget, type FindVideosHook } from './widget/find-videos-widget';
+import { FindVideosWidget, type FindVideosHook } from './widget/library/find-videos-widget';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
 
 /** The platform services start-up hands on, beyond the ones `runMainApp` builds. */

@@ -24,7 +24,7 @@ import {
   VideoPlayerControllerWithAnalytics,
 } from '../../src/plugin/video-player-controller-with-analytics';
 import { AppShell } from '../../src/widget/app-shell';
-import { CustomCupertinoControls } from '../../src/widget/custom-cupertino-controls';
+import { CustomCupertinoControls } from '../../src/widget/player/custom-cupertino-controls';
 import { renderApp } from '../../src/widget/render-app';
 import { browserSourceResolver } from '../../host/web/player/source-url';
 import { webTextureViewBuilder } from '../../host/web/player/texture-view';
