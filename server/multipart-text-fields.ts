@@ -10,14 +10,29 @@ export async function multipartTextFields(
   if (!request.isMultipart()) throw httpError(400, 'The body must be multipart/form-data');
   const fields: Array<[string, string]> = [];
   if (request.recorded) request.recorded.fields = fields;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      part.file.resume();
-      throw httpError(400, `Unexpected file part "${part.fieldname}"`);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw httpError(400, `Unexpected file part "${part.fieldname}"`);
+      }
+      fields.push([part.fieldname, String(part.value)]);
     }
-    fields.push([part.fieldname, String(part.value)]);
+  } catch (error) {
+    throw multipartFailure(error);
   }
   return fields;
+}
+
+/**
+ * What a failure while reading a multipart body answers: a refusal or a limit keeps its
+ * status, a failure of the server's own files (a full disk) stays a server error, and a body
+ * cut short or malformed is the client's (400).
+ */
+export function multipartFailure(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  if ('statusCode' in error || 'syscall' in error) return error;
+  return httpError(400, `The multipart body is cut short or malformed: ${error.message}`);
 }
 
 export function httpError(statusCode: number, message: string): Error & { statusCode: number } {

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { ApiContext } from './api-context';
+import { type ApiContext, fail } from './api-context';
 import { Encoder } from './encoder';
 import { findFfmpeg } from './encoder-binaries';
 import { FaultSwitches } from './fault-switches';
@@ -101,7 +101,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     while (context.jobs.size > 0) await Promise.allSettled([...context.jobs]);
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // A path the router cannot read (a bad percent escape, an id past the length limit).
+    frameworkErrors: (error, _request, reply) => {
+      fail(reply, error.statusCode ?? 400, error.message);
+    },
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -171,13 +178,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         .send(fault.body);
     } else if (fault.status !== undefined) {
       const bodyless = fault.status === 204 || fault.status === 304;
-      await reply
-        .code(fault.status)
-        .send(
-          bodyless
-            ? undefined
-            : { status: 'error', data: { message: `Fault switch: status ${fault.status}` } },
-        );
+      await (bodyless
+        ? reply.code(fault.status).send()
+        : fail(reply, fault.status, `Fault switch: status ${fault.status}`));
     }
   });
 
@@ -193,11 +196,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return type.includes('json') ? cutShortJson : payload;
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, _request, reply) => {
-    const statusCode =
-      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply.code(statusCode).send({ status: 'error', data: { message: error.message } });
-  });
+  app.setErrorHandler(
+    async (
+      error: Error & { statusCode?: number; headers?: Record<string, string> },
+      _request,
+      reply,
+    ) => {
+      const statusCode =
+        error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+      // Headers that belong to the error, such as the Content-Range of a 416.
+      if (error.headers) reply.headers(error.headers);
+      return fail(reply, statusCode, error.message);
+    },
+  );
+  app.setNotFoundHandler(async (request, reply) =>
+    fail(reply, 404, `Not found: ${request.method} ${request.url}`),
+  );
 
   deviceRoutes(app, context);
   videoRoutes(app, context);

@@ -15,7 +15,7 @@ import {
   segmentMetadata,
   success,
 } from '../api-context';
-import { httpError } from '../multipart-text-fields';
+import { httpError, multipartFailure } from '../multipart-text-fields';
 import type { RecordedFile } from '../request-log';
 
 /** The multipart part that carries the video file. */
@@ -79,7 +79,7 @@ async function receive(
     }
   } catch (error) {
     if (file) await removeQuietly(file.path);
-    throw error;
+    throw multipartFailure(error);
   }
   return { fields, file };
 }
