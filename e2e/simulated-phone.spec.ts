@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import './pages/simulated-phone-page';
 
@@ -214,5 +216,75 @@ test('on Android the app reads the file system of the simulated phone itself', a
     length: manifest.clips[0]!.sizeBytes,
     createdAt: manifest.clips[0]!.createdAt,
     exists: true,
+  });
+});
+
+test.describe('a redirect to another origin', () => {
+  let other: Server;
+  let otherOrigin: string;
+  const seen: { method: string; deviceUuid: string | undefined }[] = [];
+
+  test.beforeAll(async () => {
+    // The other origin lets every request and header in, so only the app keeps the id away.
+    other = createServer((request, response) => {
+      seen.push({
+        method: request.method ?? '',
+        deviceUuid: request.headers['x-device-uuid'] as string | undefined,
+      });
+      response.writeHead(200, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': '*',
+        'content-type': 'application/json',
+      });
+      response.end('{"status":"success","data":{"encoder_request_uuid":"enc-other"}}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  });
+
+  test.beforeEach(async ({ page }) => {
+    seen.length = 0;
+    await page.route('**/redirecting/**', (route, request) =>
+      route.fulfill({
+        status: request.url().endsWith('/307') ? 307 : 302,
+        headers: { location: `${otherOrigin}/collect` },
+      }),
+    );
+    await openPhone(page);
+  });
+
+  for (const status of [302, 307]) {
+    test(`a REST call with the device id refuses a ${status}, and the other origin sees no id`, async ({
+      page,
+    }) => {
+      const origin = new URL(page.url()).origin;
+      const result = await page.evaluate(
+        (uri) => window.simulatedPhonePage!.deviceRequest(uri),
+        `${origin}/redirecting/${status}`,
+      );
+      expect(result).toEqual({
+        failure: expect.stringMatching(/^ClientException: .*follows no redirect/),
+      });
+      expect(seen.filter((request) => request.deviceUuid !== undefined)).toEqual([]);
+    });
+  }
+
+  test('an upload with the device id refuses it, and the other origin sees no id', async ({
+    page,
+  }) => {
+    const [first] = await page.evaluate(() => window.simulatedPhonePage!.gallery());
+    const origin = new URL(page.url()).origin;
+    const result = await page.evaluate(
+      ({ uri, id }) => window.simulatedPhonePage!.failedUpload(uri, id),
+      { uri: `${origin}/redirecting/307`, id: first!.assetIdentifier },
+    );
+    expect([result.code, result.details]).toEqual(['UPLOAD_FAILED', { statusCode: -1 }]);
+    expect(seen.filter((request) => request.deviceUuid !== undefined)).toEqual([]);
   });
 });

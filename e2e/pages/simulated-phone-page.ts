@@ -45,6 +45,8 @@ export interface SimulatedPhonePage {
     uri: string,
     assetIdentifier: string,
   ): Promise<{ code: string; details: unknown; events: RecordedEvent[] }>;
+  /** A PUT through the app's HTTP adapter with the device id header: its status or its failure. */
+  deviceRequest(uri: string): Promise<{ status: number } | { failure: string }>;
 }
 
 declare global {

@@ -15,6 +15,8 @@ import { VideoEventType } from '../../src/business/video-event-type';
 import { Uuid } from '../../src/device-identity/uuid';
 import { systemClock } from '../../src/platform/clock';
 import { WebFileSystem } from '../../src/platform/file-system.web';
+import { formBody } from '../../src/platform/http';
+import { FetchHttpClient } from '../../src/platform/http.fetch';
 import { LocalMessenger } from '../../src/platform/messenger';
 import { PlatformException } from '../../src/platform/platform-exception';
 import { platformIdentity } from '../../src/platform/platform-identity';
@@ -187,6 +189,21 @@ const page: SimulatedPhonePage = {
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       return { code: error.code, details: error.details, events: await takeEvents() };
+    }
+  },
+
+  async deviceRequest(uri) {
+    const http = new FetchHttpClient((input, init) => window.fetch(input, init));
+    try {
+      const response = await http.send({
+        method: 'PUT',
+        url: uri,
+        headers: { 'x-device-uuid': 'dev-web' },
+        body: formBody([['user_data', '{}']]),
+      });
+      return { status: response.statusCode };
+    } catch (error) {
+      return { failure: String(error) };
     }
   },
 };

@@ -1,18 +1,19 @@
+import { fetchWithinOrigin } from '../../src/platform/same-origin-redirects';
+import { multipartFormOf } from '../common/multipart-form';
 import type { MultipartUpload } from '../common/video-picker-host';
 
 const chunkSize = 64 * 1024;
 
 /**
  * A multipart POST with Node's fetch. The body is encoded first and then streamed out in
- * chunks with its length, so that the progress counts what the connection has taken.
+ * chunks with its length, so that the progress counts what the connection has taken. An
+ * upload with headers of its own (the device id) follows redirects only within its origin
+ * (`same-origin-redirects.ts`).
  */
 export async function nodeMultipartUploader(
   upload: MultipartUpload,
 ): Promise<{ status: number; body: string }> {
-  const form = new FormData();
-  for (const [name, value] of upload.fields) form.append(name, value);
-  const { field, name, type, bytes } = upload.file;
-  form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
+  const form = multipartFormOf(upload);
   const encoded = new Response(form);
   const contentType = encoded.headers.get('content-type') ?? 'multipart/form-data';
   const body = new Uint8Array(await encoded.arrayBuffer());
@@ -29,7 +30,7 @@ export async function nodeMultipartUploader(
       upload.onProgress(offset / body.length);
     },
   });
-  const response = await fetch(upload.uri, {
+  const init = {
     method: 'POST',
     body: stream,
     duplex: 'half',
@@ -38,6 +39,10 @@ export async function nodeMultipartUploader(
       'content-type': contentType,
       'content-length': String(body.length),
     },
-  } as RequestInit);
+  } as RequestInit;
+  const response =
+    Object.keys(upload.headers).length > 0
+      ? await fetchWithinOrigin((input, hopInit) => fetch(input, hopInit), upload.uri, init)
+      : await fetch(upload.uri, init);
   return { status: response.status, body: await response.text() };
 }

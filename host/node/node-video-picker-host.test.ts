@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VideoCompressionCodec } from '../../src/business/video-compression-codec';
@@ -20,6 +19,12 @@ import type { Database } from '../../src/platform/sqlite';
 import { PlatformException } from '../../src/platform/platform-exception';
 import type { UploadVideoFileArguments } from '../../src/plugin/video-picker';
 import { captureConsole } from '../../test/console-capture';
+import {
+  type ReceivedRequest,
+  redirectTo,
+  type Route,
+  startServer,
+} from '../../test/recording-server';
 import { useTempDir } from '../../test/temp-dir';
 import {
   galleryVideo,
@@ -30,38 +35,6 @@ import {
 } from '../../test/video-picker-test-bed';
 import { insertTestVideo, openVideosDbIn } from '../../test/videos-db';
 import { embedMetadata } from '../common/mp4-boxes';
-
-interface ReceivedRequest {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
-
-type Route = (request: ReceivedRequest, response: ServerResponse) => void;
-
-/** A small HTTP server on 127.0.0.1 that records each request and answers with `route`. */
-async function startServer(
-  route: Route,
-): Promise<{ origin: string; requests: ReceivedRequest[]; server: Server }> {
-  const requests: ReceivedRequest[] = [];
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      requests.push(request);
-      route(request, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requests, server };
-}
 
 async function formOf(request: ReceivedRequest): Promise<FormData> {
   return new Response(new Uint8Array(request.body), {
@@ -274,6 +247,36 @@ describe('NodeVideoPickerHost', () => {
         ]);
         expect((errors[0] as UploadErrorEvent).errorCode).toBe(testCase.statusCode);
         expect((errors[1] as UploadRequestErrorEvent).uploadRequestId).toBe(4);
+      },
+    );
+
+    it.each([302, 307])(
+      'refuses a %i of a trusted origin to another one, which never sees the device id',
+      async (status) => {
+        const other = await startServer((_request, response) =>
+          response.writeHead(200).end(encoderReply),
+        );
+        closing.push(() => new Promise((resolve) => other.server.close(resolve)));
+        const bed = await phone(
+          'android',
+          redirectTo(status, () => `${other.origin}/upload`),
+        );
+        await uploadRequest(bed.db);
+        const path = await bed.host.addGalleryVideo(galleryVideo());
+        const failure = await bed.picker
+          .uploadVideoFile(uploadArgs(bed, path))
+          .catch((error: unknown) => error);
+        expect((failure as PlatformException).code).toBe('UPLOAD_FAILED');
+        expect((failure as PlatformException).message).toMatch(
+          /follows no redirect to another origin/,
+        );
+        expect(bed.requests[0]?.headers['x-device-uuid']).toBe('dev-1');
+        expect(other.requests).toEqual([]);
+        expect(await uploadRow(bed.db)).toEqual({
+          upload_success: 0,
+          status_code: null,
+          encoder_request_uuid: null,
+        });
       },
     );
 

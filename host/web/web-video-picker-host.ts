@@ -9,7 +9,7 @@ import { DatabaseUploadOutcomeStore, type SqlUpdater } from './database-upload-o
 import { OpfsPhoneStorage } from './opfs-phone-storage';
 import { fetchSampleClip, fetchSampleGallery } from './sample-gallery';
 import { videoFrameThumbnail } from './video-frame-thumbnail';
-import { xhrMultipartUploader } from './xhr-multipart-uploader';
+import { fetchMultipartUploader } from './fetch-multipart-uploader';
 
 export interface WebVideoPickerHostOptions {
   platform: PhonePlatform;
@@ -58,7 +58,7 @@ export class WebVideoPickerHost extends VideoPickerHost {
       layout: phoneLayout(options.platform, ''),
       storage,
       thumbnail: thumbnailCache(),
-      uploader: xhrMultipartUploader,
+      uploader: fetchMultipartUploader,
       outcomes: _outcomes,
       bestSupportedVideoCodec: () =>
         document.createElement('video').canPlayType(hevc) === '' ? 0 : 1,

@@ -31,6 +31,10 @@ export function successEnvelope(result: unknown): ReplyEnvelope {
   return { result: result === undefined ? null : result };
 }
 
-export function errorEnvelope(code: string, message: string | null, details?: unknown): ReplyEnvelope {
+export function errorEnvelope(
+  code: string,
+  message: string | null,
+  details?: unknown,
+): ReplyEnvelope {
   return { error: { code, message, details: details ?? null } };
 }

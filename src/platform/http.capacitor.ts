@@ -6,6 +6,7 @@ import {
   type HttpRequest,
   HttpResponse,
 } from './http';
+import { isRedirectStatus, sameOriginHop } from './same-origin-redirects';
 
 /**
  * The HTTP port on phones, over Capacitor's native HTTP client (no CORS there, which the
@@ -17,6 +18,8 @@ import {
  *   as compact JSON in UTF-8, so its bytes may differ from the server's (not its meaning).
  * - Request bodies travel as text: the form and multipart bodies are built here, exactly as
  *   the fetch adapter builds them, and sent with their content type.
+ * - A request with headers of its own (the device id) has the native client's redirects turned
+ *   off and follows them here, within its origin only (`same-origin-redirects.ts`).
  */
 export class CapacitorHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -27,20 +30,37 @@ export class CapacitorHttpClient implements HttpClient {
       data = encoded.text;
       headers['Content-Type'] = encoded.contentType;
     }
+    const guarded = Object.keys(request.headers ?? {}).length > 0;
+    let url = request.url;
+    let method: string = request.method;
     let response;
-    try {
-      response = await CapacitorHttp.request({
-        url: request.url,
-        method: request.method,
-        headers,
-        data,
-        responseType: 'arraybuffer',
-      });
-    } catch (error) {
-      throw new ClientException(
-        error instanceof Error ? error.message : String(error),
-        request.url,
-      );
+    for (let hops = 1; ; hops++) {
+      try {
+        response = await CapacitorHttp.request({
+          url,
+          method,
+          headers,
+          data,
+          responseType: 'arraybuffer',
+          disableRedirects: guarded,
+        });
+        if (!guarded || !isRedirectStatus(response.status)) break;
+        const location = Object.entries(response.headers).find(
+          ([name]) => name.toLowerCase() === 'location',
+        )?.[1];
+        const hop = sameOriginHop(url, method, response.status, location ?? null, hops);
+        url = hop.url;
+        method = hop.method;
+        if (!hop.keepsBody) {
+          data = undefined;
+          delete headers['Content-Type'];
+        }
+      } catch (error) {
+        throw new ClientException(
+          error instanceof Error ? error.message : String(error),
+          request.url,
+        );
+      }
     }
     return new HttpResponse(response.status, response.headers, bodyBytes(response.data));
   }

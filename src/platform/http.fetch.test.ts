@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDevServer } from '../../test/dev-server';
+import { answerReached, redirectTo, useRecordingServers } from '../../test/recording-server';
 import { ClientException, formBody, multipartBody } from './http';
 import { FetchHttpClient } from './http.fetch';
 
@@ -89,5 +90,40 @@ describe('FetchHttpClient against the development server', () => {
     });
     await client.send({ method: 'GET', url: `${dev.server.url}/api/v2/video-segment/x` });
     expect(receiver).toBeUndefined();
+  });
+});
+
+describe('FetchHttpClient and redirects', () => {
+  const server = useRecordingServers();
+  const http = new FetchHttpClient(fetch);
+
+  it.each([301, 302, 307, 308])(
+    'refuses a %i to another origin for a request carrying the device id, as a ClientException',
+    async (status) => {
+      const other = await server(answerReached);
+      const own = await server(redirectTo(status, (request) => `${other.origin}${request.url}`));
+      const url = `${own.origin}/api/v2/video/1`;
+      const failure = await http
+        .send({
+          method: 'PUT',
+          url,
+          headers: { 'x-device-uuid': 'dev-1' },
+          body: formBody([['user_data', '{}']]),
+        })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ClientException);
+      expect(String(failure)).toBe(
+        `ClientException: ${own.origin} redirected to ${other.origin}: a request carrying the device id follows no redirect to another origin, uri=${url}`,
+      );
+      expect(other.requests).toEqual([]);
+    },
+  );
+
+  it('lets a request without headers of its own follow a redirect to another origin', async () => {
+    const other = await server(answerReached);
+    const own = await server(redirectTo(302, () => `${other.origin}/page`));
+    const response = await http.send({ method: 'GET', url: `${own.origin}/start` });
+    expect([response.statusCode, response.body]).toEqual([200, 'reached']);
+    expect(other.requests.map((request) => request.url)).toEqual(['/page']);
   });
 });

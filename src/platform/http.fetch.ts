@@ -5,9 +5,7 @@ import {
   type HttpRequest,
   HttpResponse,
 } from './http';
-
-/** The shape of `fetch` that this adapter needs; the composition root hands the real one in. */
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+import { type FetchFunction, fetchWithinOrigin } from './same-origin-redirects';
 
 function describe(error: unknown): string {
   if (error instanceof Error) {
@@ -23,7 +21,10 @@ function describe(error: unknown): string {
  * Footguns
  * - The browser's `fetch` must be called with no receiver: it is kept in a field and called
  *   through a local, never as a method of this object ("Illegal invocation").
- * - Redirects are followed; cookies follow the browser's same-origin default.
+ * - A request with headers of its own (the device id) follows redirects only within its
+ *   origin, by hand (`same-origin-redirects.ts`); a refused redirect is a `ClientException`.
+ *   Other requests follow redirects as `fetch` does. Cookies follow the browser's same-origin
+ *   default.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly _fetch: FetchFunction) {}
@@ -37,9 +38,13 @@ export class FetchHttpClient implements HttpClient {
       headers['content-type'] = encoded.contentType;
     }
     const fetchFunction = this._fetch;
+    const init: RequestInit = { method: request.method, headers, body };
+    const guarded = Object.keys(request.headers ?? {}).length > 0;
     let response: Response;
     try {
-      response = await fetchFunction(request.url, { method: request.method, headers, body });
+      response = guarded
+        ? await fetchWithinOrigin(fetchFunction, request.url, init)
+        : await fetchFunction(request.url, init);
     } catch (error) {
       throw new ClientException(describe(error), request.url);
     }

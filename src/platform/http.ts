@@ -12,6 +12,9 @@
  * - `HttpResponse.body` decodes by the charset of the content type; a JSON reply that names
  *   none is read as UTF-8, any other reply without one as Latin-1.
  * - Header names in `HttpResponse.headers` are lower case.
+ * - A request with headers of its own (the device id) follows redirects only within the origin
+ *   of its URL; a redirect to another origin fails it with a `ClientException`, so the header
+ *   and the body never reach another host (`same-origin-redirects.ts`).
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';

@@ -44,12 +44,15 @@ export class MethodChannel {
       return;
     }
     this._messenger.setMessageHandler(this.name, async (message) => {
-      if (!isMethodCall(message)) return { error: { code: 'bad-call', message: null, details: null } };
+      if (!isMethodCall(message))
+        return { error: { code: 'bad-call', message: null, details: null } };
       try {
         return { result: (await handler(message.method, message.arguments)) ?? null };
       } catch (error) {
         if (error instanceof PlatformException) {
-          return { error: { code: error.code, message: error.platformMessage, details: error.details } };
+          return {
+            error: { code: error.code, message: error.platformMessage, details: error.details },
+          };
         }
         return { error: { code: 'error', message: String(error), details: null } };
       }

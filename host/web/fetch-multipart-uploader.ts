@@ -1,0 +1,25 @@
+import { fetchWithinOrigin } from '../../src/platform/same-origin-redirects';
+import { multipartFormOf } from '../common/multipart-form';
+import type { MultipartUpload } from '../common/video-picker-host';
+
+/**
+ * A multipart POST with the browser's fetch. An upload with headers of its own (the device id)
+ * follows redirects only within its origin and refuses any the browser hides
+ * (`same-origin-redirects.ts`); XMLHttpRequest, the one browser API that reports upload
+ * progress, follows every redirect with the headers, so it is not used. The progress is
+ * reported once, when the reply has come back. Fails only when no reply came back.
+ */
+export async function fetchMultipartUploader(
+  upload: MultipartUpload,
+): Promise<{ status: number; body: string }> {
+  const form = multipartFormOf(upload);
+  const init: RequestInit = { method: 'POST', headers: upload.headers, body: form };
+  const send = (input: string, hopInit: RequestInit) => fetch(input, hopInit);
+  const response =
+    Object.keys(upload.headers).length > 0
+      ? await fetchWithinOrigin(send, upload.uri, init)
+      : await fetch(upload.uri, init);
+  const body = await response.text();
+  upload.onProgress(1);
+  return { status: response.status, body };
+}
