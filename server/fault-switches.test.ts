@@ -75,24 +75,58 @@ describe('fault switches', () => {
     expect(dev.server.store.countVideos()).toBe(1);
   });
 
-  it('announces a wrong SHA-1 for a download', async () => {
-    const api = await registered();
-    const video = await api.createVideo();
-    const { video_segment_uuid: segment } = await api.createSegment(video);
-    const file = Uint8Array.of(0, 0, 0, 8, 0x6d, 0x64, 0x61, 0x74);
-    const upload = await api.upload(segment, file);
-    const encoderRequest = (upload.json?.['data'] as Record<string, string>)[
-      'encoder_request_uuid'
-    ];
-    await dev.server.encodingsSettled();
-    const path = `/api/v2/encoder-request/${encoderRequest}/download`;
-    const right = (await api.call('GET', path)).headers.get('x-video-file-sha1');
-    dev.server.faults.set('GET /api/v2/encoder-request/:encoderRequestUuid/download', {
-      wrongSha1: true,
+  describe('of the encoded file', () => {
+    const poll = 'GET /api/v2/encoder-request/:encoderRequestUuid';
+    const download = 'GET /api/v2/encoder-request/:encoderRequestUuid/download';
+
+    async function encoded(): Promise<{ api: DevServerApi; path: string }> {
+      const api = await registered();
+      const { video_segment_uuid: segment } = await api.createSegment(await api.createVideo());
+      const upload = await api.upload(segment, Uint8Array.of(0, 0, 0, 8, 0x6d, 0x64, 0x61, 0x74));
+      const encoderRequest = (upload.json?.['data'] as Record<string, string>)[
+        'encoder_request_uuid'
+      ];
+      await dev.server.encodingsSettled();
+      return { api, path: `/api/v2/encoder-request/${encoderRequest}` };
+    }
+
+    it('announces a wrong SHA-1 for a download', async () => {
+      const { api, path } = await encoded();
+      const right = (await api.call('GET', `${path}/download`)).headers.get('x-video-file-sha1');
+      dev.server.faults.set(download, { wrongSha1: true });
+      const wrong = (await api.call('GET', `${path}/download`)).headers.get('x-video-file-sha1');
+      expect(wrong).toMatch(/^[0-9a-f]{40}$/);
+      expect(wrong).not.toBe(right);
     });
-    const wrong = (await api.call('GET', path)).headers.get('x-video-file-sha1');
-    expect(wrong).toMatch(/^[0-9a-f]{40}$/);
-    expect(wrong).not.toBe(right);
+
+    it('says that a finished encoding is not done yet, once, on the poll and the download', async () => {
+      const { api, path } = await encoded();
+      dev.server.faults.set(poll, { notEncoded: true, times: 1 });
+      dev.server.faults.set(download, { notEncoded: true, times: 1 });
+      expect((await api.data('GET', path))['is_encoded']).toBe(false);
+      expect((await api.call('GET', `${path}/download`)).status).toBe(409);
+      expect((await api.data('GET', path))['is_encoded']).toBe(true);
+      expect((await api.call('GET', `${path}/download`)).status).toBe(200);
+    });
+
+    it('breaks a download off in the middle of the file, after the headers', async () => {
+      const { api, path } = await encoded();
+      const whole = new Uint8Array(
+        await (
+          await fetch(`${dev.server.url}${path}/download`, {
+            headers: { 'x-device-uuid': api.deviceUuid },
+          })
+        ).arrayBuffer(),
+      );
+      dev.server.faults.set(download, { dropMidDownload: true, times: 1 });
+      const response = await fetch(`${dev.server.url}${path}/download`, {
+        headers: { 'x-device-uuid': api.deviceUuid },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-length')).toBe(String(whole.length));
+      expect(response.headers.get('x-video-file-sha1')).toMatch(/^[0-9a-f]{40}$/);
+      await expect(response.arrayBuffer()).rejects.toThrow();
+    });
   });
 
   it('is set, listed and cleared through the test-only admin routes', async () => {

@@ -1,6 +1,7 @@
 /**
  * Fault switches for tests: per route, answer with a status, wait, drop the connection,
- * send a broken JSON body, or announce a wrong SHA-1 for a download.
+ * send a broken JSON body; for the encoded file, announce a wrong SHA-1, break off in the
+ * middle of the file, or say that the encoding is not done yet.
  *
  * A route is named by its method and its pattern as registered ("PUT /api/v2/video/:videoUuid",
  * "POST /api/v2/encoder-request"), or "*" for every API route; a rule for the exact route
@@ -19,6 +20,10 @@ export interface FaultRule {
   malformedBody?: boolean;
   /** Downloads: announce a SHA-1 that is not the file's. */
   wrongSha1?: boolean;
+  /** Downloads: send the headers and half of the file, then close the connection. */
+  dropMidDownload?: boolean;
+  /** Encoder requests: answer as if the encoding were still running. */
+  notEncoded?: boolean;
   /** Apply to this many requests, then lapse (default: until cleared). */
   times?: number;
 }

@@ -869,6 +869,9 @@ async function readWithProgress(
     received += value.length;
     if (known) onProgress(received / total);
   }
+  if (known && received !== total) {
+    throw new Error(`The body ended after ${received} of ${total} bytes`);
+  }
   const content = new Uint8Array(received);
   let offset = 0;
   for (const chunk of chunks) {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import {
   type ApiContext,
   fail,
@@ -11,6 +13,17 @@ import {
 
 /** The header of a download that names the SHA-1 of the delivered file. */
 export const fileSha1Header = 'x-video-file-sha1';
+
+/** What the CORS plugin would add; a hijacked reply has to send it itself. */
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  return origin === undefined
+    ? {}
+    : {
+        'access-control-allow-origin': origin,
+        'access-control-expose-headers': `${fileSha1Header}, content-length`,
+        vary: 'Origin',
+      };
+}
 
 function wrongSha1(sha1: string): string {
   return `${sha1[0] === '0' ? '1' : '0'}${sha1.slice(1)}`;
@@ -43,7 +56,7 @@ export function encoderRequestRoutes(app: FastifyInstance, context: ApiContext):
       encoder_request_uuid: encoding.encoder_request_uuid,
       public_video_link:
         segment?.make_public === 1 ? publicVideoLink(context, segment.video_segment_uuid) : null,
-      is_encoded: encoding.state === 'encoded',
+      is_encoded: encoding.state === 'encoded' && !request.fault?.notEncoded,
     });
   });
 
@@ -62,11 +75,26 @@ export function encoderRequestRoutes(app: FastifyInstance, context: ApiContext):
       if (
         encoding.state !== 'encoded' ||
         encoding.file_name === null ||
-        encoding.file_sha1 === null
+        encoding.file_sha1 === null ||
+        request.fault?.notEncoded
       ) {
         return fail(reply, 409, 'The file is not encoded yet');
       }
       const sha1 = request.fault?.wrongSha1 ? wrongSha1(encoding.file_sha1) : encoding.file_sha1;
+      if (request.fault?.dropMidDownload) {
+        const content = await readFile(join(context.storageDir, encoding.file_name));
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'content-type': 'video/mp4',
+          'content-length': content.length,
+          [fileSha1Header]: sha1,
+          ...corsHeaders(request.headers.origin),
+        });
+        reply.raw.write(content.subarray(0, content.length >> 1), () =>
+          request.raw.socket.destroy(),
+        );
+        return reply;
+      }
       return reply
         .header(fileSha1Header, sha1)
         .type('video/mp4')
