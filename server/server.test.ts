@@ -95,9 +95,11 @@ describe('the development server', () => {
         });
         await api.upload(segment, Uint8Array.of(0, 0, 0, 8, 0x6d, 0x64, 0x61, 0x74));
         await server.encodingsSettled();
-        const collection = (await api.data('POST', '/api/v2/video-collection', {
-          video_collection_name: 'Salsa',
-        }))['video_collection_uuid'] as string;
+        const collection = (
+          await api.data('POST', '/api/v2/video-collection', {
+            video_collection_name: 'Salsa',
+          })
+        )['video_collection_uuid'] as string;
         const form = new FormData();
         form.append('video_segment_uuid[]', segment);
         await api.data('POST', `/api/v2/video-collection/${collection}/videos`, form);

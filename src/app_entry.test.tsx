@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
@@ -27,6 +27,7 @@ import { platformIdentity, type OperatingSystem } from './platform/platform-iden
 import { NodeSqliteFactory } from './platform/sqlite.node';
 import { AppConfiguration } from './service/app-configuration';
 import type { RecentVideoImporterService } from './service/recent-video-importer-service';
+import { VideoDownloadController } from './service/video-download-controller';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
 import { captureConsole } from '../test/console-capture';
 import { useTempDir } from '../test/temp-dir';
@@ -143,6 +144,31 @@ describe('runMainApp', () => {
     services.videoUpdatedStream.add(3);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(delays).toEqual([5000, 5000]);
+  });
+
+  it('arms the private download pass, then the public one, at start-up; a private one 30 s after every upload', async () => {
+    const armed: string[] = [];
+    const spy = vi
+      .spyOn(VideoDownloadController.prototype, 'startDelayedDownload')
+      .mockImplementation(function (this: object, delay: number) {
+        armed.push(`${this.constructor.name} ${delay}`);
+      });
+    try {
+      const { platform } = phone('android');
+      const result = await runMainApp(configuration, platform);
+      if (result.kind !== 'app') throw new Error('not started');
+      expect(armed).toEqual([
+        'PrivateVideoDownloadController 0',
+        'PublicVideoDownloadController 0',
+      ]);
+      result.services.videoEventController.sendVideoEvent(
+        new UploadedEvent(new VideoIdentifier(4, true, 0.0, 0.5)),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(armed.slice(2)).toEqual(['PrivateVideoDownloadController 30000']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('asks the native device id once per installation, not on the next start', async () => {

@@ -15,6 +15,7 @@ import { DeviceUuid } from './device-identity/device-uuid';
 import type { Uuid } from './device-identity/uuid';
 import { UserHttpService } from './http/user-http-service';
 import { VideoCollectionHttpService } from './http/video-collection-http-service';
+import { VideoLinkHttpService } from './http/video-link-http-service';
 import { VideoUploadHttpService } from './http/video-upload-http-service';
 import { print } from './log/logger';
 import type { Analytics } from './platform/analytics';
@@ -30,9 +31,12 @@ import { StackNavigator } from './platform/navigation/stack-navigator';
 import { VideoPicker } from './plugin/video-picker';
 import type { AppConfiguration } from './service/app-configuration';
 import { EphemeralVideoEventService } from './service/ephemeral-video-event-service';
+import { PrivateVideoDownloadController } from './service/private-video-download-controller';
+import { PublicVideoDownloadController } from './service/public-video-download-controller';
 import { RecentVideoImporterService } from './service/recent-video-importer-service';
 import { SchedulerController } from './service/scheduler-controller';
 import { SystemPermissions } from './service/system-permissions';
+import { VideoDownloadService } from './service/video-download-service';
 import { VideoEventController } from './service/video-event-controller';
 import { VideoMetadataSyncController } from './service/video-metadata-sync-controller';
 import { VideoUploadController } from './service/video-upload-controller';
@@ -63,10 +67,14 @@ export interface AppServices {
   readonly videoPicker: VideoPicker;
   readonly videoStatusDbService: VideoStatusDbService;
   readonly userHttpService: UserHttpService;
+  readonly videoDownloadService: VideoDownloadService;
+  readonly videoLinkHttpService: VideoLinkHttpService;
   readonly publicDownloadScheduler: SchedulerController;
   readonly privateDownloadScheduler: SchedulerController;
   readonly uploadScheduler: SchedulerController;
   readonly metadataSyncScheduler: SchedulerController;
+  readonly publicVideoDownloadController: PublicVideoDownloadController;
+  readonly privateVideoDownloadController: PrivateVideoDownloadController;
   readonly videoUploadHttpService: VideoUploadHttpService;
   readonly videoUploadService: VideoUploadService;
   readonly videoUploadController: VideoUploadController;
@@ -156,10 +164,47 @@ export async function runMainApp(
     deviceUuid,
     platform.http,
   );
+  const videoDownloadService = new VideoDownloadService(
+    configuration.apiEndpoints,
+    deviceUuid,
+    videoEventController,
+    {
+      http: platform.http,
+      identity: platform.identity,
+      directories: platform.directories,
+      fileSystem: platform.fileSystem,
+      videoPicker,
+    },
+  );
+  const videoLinkHttpService = new VideoLinkHttpService(
+    configuration.apiEndpoints,
+    deviceUuid,
+    userHttpService,
+    platform.http,
+  );
   const publicDownloadScheduler = new SchedulerController();
   const privateDownloadScheduler = new SchedulerController();
   const uploadScheduler = new SchedulerController();
   const metadataSyncScheduler = new SchedulerController();
+  const downloadQueue = {
+    apiEndpoints: configuration.apiEndpoints,
+    videoEventController,
+    videoDownloadService,
+    videoStatusDbService,
+    videoPicker,
+  };
+  const publicVideoDownloadController = new PublicVideoDownloadController(
+    { ...downloadQueue, schedulerController: publicDownloadScheduler },
+    videoLinkHttpService,
+    platform.clock,
+  );
+  const privateVideoDownloadController = new PrivateVideoDownloadController(
+    { ...downloadQueue, schedulerController: privateDownloadScheduler },
+    platform.clock,
+  );
+  videoEventController.listenAll({
+    onUploaded: (event) => privateVideoDownloadController.onVideoUploaded(event),
+  });
   const videoUploadHttpService = new VideoUploadHttpService(
     configuration.apiEndpoints,
     deviceUuid,
@@ -229,10 +274,14 @@ export async function runMainApp(
     videoPicker,
     videoStatusDbService,
     userHttpService,
+    videoDownloadService,
+    videoLinkHttpService,
     publicDownloadScheduler,
     privateDownloadScheduler,
     uploadScheduler,
     metadataSyncScheduler,
+    publicVideoDownloadController,
+    privateVideoDownloadController,
     videoUploadHttpService,
     videoUploadService,
     videoUploadController,
@@ -260,6 +309,8 @@ export async function runMainApp(
     />,
   );
   // The first jobs: only timers are armed here, so none runs before start-up has returned.
+  privateVideoDownloadController.startDelayedDownload(0);
+  publicVideoDownloadController.startDelayedDownload(0);
   detach(videoUploadController.startDelayedUploadAllVideos(), 'Resuming the unfinished uploads');
   videoMetadataSyncController.startDelayedSync(0);
   return { kind: 'app', services };

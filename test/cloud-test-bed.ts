@@ -14,14 +14,20 @@ import { VideoImporterDbService } from '../src/dbservice/video-importer-db-servi
 import { VideoStatusDbService } from '../src/dbservice/video-status-db-service';
 import { Uuid } from '../src/device-identity/uuid';
 import { UserHttpService } from '../src/http/user-http-service';
+import { VideoLinkHttpService } from '../src/http/video-link-http-service';
 import { VideoUploadHttpService } from '../src/http/video-upload-http-service';
 import { RecordingAnalytics } from '../src/platform/analytics';
 import { ManualClock } from '../src/platform/clock';
+import { NodeFileSystem } from '../src/platform/file-system.node';
 import { FetchHttpClient } from '../src/platform/http.fetch';
+import { UnsupportedPlatformDirectoryError } from '../src/platform/platform-directories';
 import { platformIdentity } from '../src/platform/platform-identity';
 import type { Database } from '../src/platform/sqlite';
 import type { VideoPicker } from '../src/plugin/video-picker';
 import { EphemeralVideoEventService } from '../src/service/ephemeral-video-event-service';
+import { PrivateVideoDownloadController } from '../src/service/private-video-download-controller';
+import { PublicVideoDownloadController } from '../src/service/public-video-download-controller';
+import { VideoDownloadService } from '../src/service/video-download-service';
 import type { VideoEventController } from '../src/service/video-event-controller';
 import { VideoMetadataSyncController } from '../src/service/video-metadata-sync-controller';
 import { VideoUploadController } from '../src/service/video-upload-controller';
@@ -39,7 +45,8 @@ import { openVideosDbIn } from './videos-db';
 export const testDeviceUuid = new Uuid('5f0c8a2e-3b1d-4c6e-9a7f-1e2d3c4b5a69');
 
 /**
- * The cloud services as the composition root wires them (upload pipeline, metadata sync),
+ * The cloud services as the composition root wires them (upload pipeline, metadata sync,
+ * the two download queues),
  * over a fresh videos.db, the Node phone writing its upload outcomes into that file, and the
  * development server on 127.0.0.1. Console lines are captured into `lines`.
  */
@@ -67,6 +74,12 @@ export interface CloudTestBed {
   readonly videoUploadController: VideoUploadController;
   readonly videoUploadSchedulerService: VideoUploadSchedulerService;
   readonly videoMetadataSyncController: VideoMetadataSyncController;
+  readonly privateDownloadScheduler: RecordingScheduler;
+  readonly publicDownloadScheduler: RecordingScheduler;
+  readonly videoDownloadService: VideoDownloadService;
+  readonly videoLinkHttpService: VideoLinkHttpService;
+  readonly privateVideoDownloadController: PrivateVideoDownloadController;
+  readonly publicVideoDownloadController: PublicVideoDownloadController;
   /** A gallery video on the phone and its library row; gives the row's editable copy. */
   addVideo(seed?: SeedVideo & { fileName?: string; clip?: Uint8Array }): Promise<VideoBuilder>;
 }
@@ -208,6 +221,50 @@ async function build(
   );
   videoUpdatedStream.listen(() => videoMetadataSyncController.startDelayedSync(5000));
 
+  // The composition root's rows of the download queues.
+  const layout = host.layout;
+  const videoDownloadService = new VideoDownloadService(endpoints, testDeviceUuid, bus, {
+    http,
+    identity: platformIdentity(platform),
+    directories: {
+      databasesDirectory: async () => join(dir, 'databases'),
+      documentsDirectory: async () => layout.documentsDirectory,
+      externalStorageDirectory: async () => {
+        if (layout.externalStorageDirectory === null) {
+          throw new UnsupportedPlatformDirectoryError(platform);
+        }
+        return layout.externalStorageDirectory;
+      },
+    },
+    fileSystem: new NodeFileSystem(),
+    videoPicker: picker,
+  });
+  const videoLinkHttpService = new VideoLinkHttpService(
+    endpoints,
+    testDeviceUuid,
+    userHttpService,
+    http,
+  );
+  const privateDownloadScheduler = new RecordingScheduler();
+  const publicDownloadScheduler = new RecordingScheduler();
+  const downloadQueue = {
+    apiEndpoints: endpoints,
+    videoEventController: bus,
+    videoDownloadService,
+    videoStatusDbService,
+    videoPicker: picker,
+  };
+  const publicVideoDownloadController = new PublicVideoDownloadController(
+    { ...downloadQueue, schedulerController: publicDownloadScheduler },
+    videoLinkHttpService,
+    clock,
+  );
+  const privateVideoDownloadController = new PrivateVideoDownloadController(
+    { ...downloadQueue, schedulerController: privateDownloadScheduler },
+    clock,
+  );
+  bus.listenAll({ onUploaded: (event) => privateVideoDownloadController.onVideoUploaded(event) });
+
   let files = 0;
   return {
     dev,
@@ -231,6 +288,12 @@ async function build(
     videoUploadController,
     videoUploadSchedulerService,
     videoMetadataSyncController,
+    privateDownloadScheduler,
+    publicDownloadScheduler,
+    videoDownloadService,
+    videoLinkHttpService,
+    privateVideoDownloadController,
+    publicVideoDownloadController,
     async addVideo(seed = {}) {
       files++;
       const { fileName = `VID_20260701_${files}.mp4`, clip, ...row } = seed;

@@ -604,16 +604,16 @@ export class VideoPickerHost {
     return reply.body;
   }
 
-  private _headersFor(uri: URL, deviceUuid: string): Record<string, string> {
+  private _headersFor(uri: URL, deviceUuid: string | null): Record<string, string> {
     const trusted = (this._options.deviceHeaderOrigins ?? []).includes(uri.origin);
-    return trusted ? { [deviceUuidHeader]: deviceUuid } : {};
+    return trusted && deviceUuid !== null ? { [deviceUuidHeader]: deviceUuid } : {};
   }
 
   // ---- downloads ----
 
   private async _download(args: Args): Promise<Record<string, unknown>> {
     const uri = urlArg(args, 'uri');
-    const deviceUuid = stringArg(args, 'deviceUuid');
+    const deviceUuid = optionalStringArg(args, 'deviceUuid');
     stringArg(args, 'assetIdentifier');
     const target = stringArg(args, 'assetIdentifierOnDevice');
     const identifier = identifierArgs(args);
@@ -764,6 +764,13 @@ function invalid(key: string, expected: string, value: unknown): PlatformExcepti
 function stringArg(args: Args, key: string): string {
   const value = args[key];
   if (typeof value !== 'string') throw invalid(key, 'a text', value);
+  return value;
+}
+
+function optionalStringArg(args: Args, key: string): string | null {
+  const value = args[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw invalid(key, 'a text or null', value);
   return value;
 }
 

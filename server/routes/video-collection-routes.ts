@@ -148,9 +148,7 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
       return fail(reply, 409, `Another collection is named ${name}`);
     }
     context.store.renameCollection(collection.video_collection_uuid, name);
-    return success(
-      collectionData(context.store.collection(collection.video_collection_uuid)!),
-    );
+    return success(collectionData(context.store.collection(collection.video_collection_uuid)!));
   });
 
   async function changeSegments(

@@ -140,32 +140,44 @@ describe('DatabaseDbService', () => {
     await db.close();
   });
 
-  it.each([1, 2, 3, 4])('upgrades a file at version %i to the schema of a new file', async (from) => {
-    const fresh = await new NodeSqliteFactory(join(tempDir(), 'fresh')).openDatabase(
-      join(tempDir(), 'fresh', 'videos.db'),
-    );
-    await new DatabaseDbService(
-      { getDatabasesPath: async () => join(tempDir(), 'fresh'), openDatabase: (p, o) => factory().openDatabase(p, o) },
-      repoAssets,
-    )
-      .openVideosDatabase()
-      .then((db) => db.close());
-    const expected = await schemaOf(fresh);
-    await fresh.close();
+  it.each([1, 2, 3, 4])(
+    'upgrades a file at version %i to the schema of a new file',
+    async (from) => {
+      const fresh = await new NodeSqliteFactory(join(tempDir(), 'fresh')).openDatabase(
+        join(tempDir(), 'fresh', 'videos.db'),
+      );
+      await new DatabaseDbService(
+        {
+          getDatabasesPath: async () => join(tempDir(), 'fresh'),
+          openDatabase: (p, o) => factory().openDatabase(p, o),
+        },
+        repoAssets,
+      )
+        .openVideosDatabase()
+        .then((db) => db.close());
+      const expected = await schemaOf(fresh);
+      await fresh.close();
 
-    await fileAtVersion(from);
-    const lines = freshConsole();
-    const db = await new DatabaseDbService(factory(), repoAssets).openVideosDatabase();
-    const expectedLines = ['onConfigure', 'pragmaResult {journal_mode: wal}', `onUpgrade version: ${from} -> 5`];
-    for (let v = from + 1; v <= 5; v++) expectedLines.push(`Executing SQL version ${v}`);
-    expect(lines).toEqual(expectedLines);
-    expect(await userVersion(db)).toBe(5);
-    expect(await schemaOf(db)).toEqual(expected);
-    await db.close();
-  });
+      await fileAtVersion(from);
+      const lines = freshConsole();
+      const db = await new DatabaseDbService(factory(), repoAssets).openVideosDatabase();
+      const expectedLines = [
+        'onConfigure',
+        'pragmaResult {journal_mode: wal}',
+        `onUpgrade version: ${from} -> 5`,
+      ];
+      for (let v = from + 1; v <= 5; v++) expectedLines.push(`Executing SQL version ${v}`);
+      expect(lines).toEqual(expectedLines);
+      expect(await userVersion(db)).toBe(5);
+      expect(await schemaOf(db)).toEqual(expected);
+      await db.close();
+    },
+  );
 
   it('runs no script on a file at version 5', async () => {
-    await new DatabaseDbService(factory(), repoAssets).openVideosDatabase().then((db) => db.close());
+    await new DatabaseDbService(factory(), repoAssets)
+      .openVideosDatabase()
+      .then((db) => db.close());
     const lines = freshConsole();
     const db = await new DatabaseDbService(factory(), repoAssets).openVideosDatabase();
     expect(lines).toEqual(['onConfigure', 'pragmaResult {journal_mode: wal}']);
@@ -236,7 +248,10 @@ describe('DatabaseDbService', () => {
     }
 
     it.each([
-      ['video', "INSERT INTO video (video_uuid, last_viewed_at, created_at, updated_at) VALUES ('u-1', 0, 0, 0)"],
+      [
+        'video',
+        "INSERT INTO video (video_uuid, last_viewed_at, created_at, updated_at) VALUES ('u-1', 0, 0, 0)",
+      ],
       ['video_asset', "INSERT INTO video_asset (asset_identifier, video_id) VALUES ('/a.mp4', 1)"],
       ['label', "INSERT INTO label (label_name) VALUES ('Turns')"],
       ['video_label_link', 'INSERT INTO video_label_link (video_id, label_id) VALUES (1, 1)'],
@@ -260,7 +275,10 @@ describe('DatabaseDbService', () => {
 
     it('reads segment bounds back as reals and a latitude as its text', async () => {
       const db = await openedStore();
-      await db.execute('UPDATE video SET latitude = ?, longitude = ? WHERE video_id = 1', [53.35, -6.26]);
+      await db.execute(
+        'UPDATE video SET latitude = ?, longitude = ? WHERE video_id = 1',
+        [53.35, -6.26],
+      );
       const [request] = await db.rawQuery(
         'SELECT typeof(video_start) AS ts, typeof(video_end) AS te, video_start, video_end FROM upload_request',
       );
@@ -298,7 +316,10 @@ describe('DatabaseDbService', () => {
 describe('splitSqlScript', () => {
   it.each([
     ['CREATE TABLE a (x);\n', ['CREATE TABLE a (x)']],
-    ['  CREATE TABLE a (x) ;\n\n CREATE TABLE b (y);  \n  ', ['CREATE TABLE a (x)', 'CREATE TABLE b (y)']],
+    [
+      '  CREATE TABLE a (x) ;\n\n CREATE TABLE b (y);  \n  ',
+      ['CREATE TABLE a (x)', 'CREATE TABLE b (y)'],
+    ],
     [';;\n;', []],
     ['SELECT 1', ['SELECT 1']],
   ])('splits %j', (text, pieces) => {

@@ -338,6 +338,34 @@ describe('VideoStatusDbService', () => {
       expect(await all('video_asset')).toHaveLength(1);
       expect((await all('private_video_download_request'))[0]?.['downloaded_at']).toBeNull();
     });
+    it('counts a copy that the gallery import stored first for its video as done', async () => {
+      const { videoId } = await seedVideo(db, {
+        uuid: 'v-1',
+        files: [{ path: '/dcim/original.mp4' }, { path: '/storage/Vantiro/xqmv-seg.mp4' }],
+      });
+      await request(videoId, 'a');
+      await db.transaction((txn) =>
+        status.updateDownloadedPrivateVideo({ txn, videoToImport: encodedCopy('v-1') }),
+      );
+      expect(await all('video_asset')).toHaveLength(2);
+      expect((await all('private_video_download_request'))[0]?.['downloaded_at']).toBe(
+        clock.now().getTime(),
+      );
+    });
+
+    it('fails, leaving the download pending, for a copy already stored as another video', async () => {
+      const { videoId } = await seedVideo(db, { uuid: 'v-1' });
+      await seedVideo(db, { uuid: null, files: [{ path: '/storage/Vantiro/xqmv-seg.mp4' }] });
+      await request(videoId, 'a');
+      await expect(
+        db.transaction((txn) =>
+          status.updateDownloadedPrivateVideo({ txn, videoToImport: encodedCopy('v-1') }),
+        ),
+      ).rejects.toThrow(
+        `The downloaded file /storage/Vantiro/xqmv-seg.mp4 is stored for another video than ${videoId}`,
+      );
+      expect((await all('private_video_download_request'))[0]?.['downloaded_at']).toBeNull();
+    });
   });
 
   describe('public downloads', () => {

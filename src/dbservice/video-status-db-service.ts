@@ -199,7 +199,8 @@ export class VideoStatusDbService {
   /**
    * Stores a downloaded encoded copy as a further file of its video, on the caller's
    * transaction, and marks the video's private downloads done. Fails, writing nothing, when no
-   * stored video carries the metadata's uuid. Completes with the paths of every file of the video.
+   * stored video carries the metadata's uuid, or when the file's path is already stored for
+   * another video. Completes with the paths of every file of the video.
    */
   async updateDownloadedPrivateVideo({
     txn,
@@ -220,7 +221,17 @@ export class VideoStatusDbService {
       throw new Error(`No video stored for the uuid ${videoUuid.uuid} of a downloaded file`);
     }
     const videoId = rowInt(stored, 'video_id');
-    await this.videoImporterDbService.insertNewVideo(txn, videoToImport);
+    const assetId = await this.videoImporterDbService.insertNewVideo(txn, videoToImport);
+    // A path stored before (the gallery import may take the file in first) keeps its video:
+    // the download counts as done only when the file is one of this video's.
+    const owner = (
+      await txn.rawQuery('SELECT video_id FROM video_asset WHERE video_asset_id = ?', [assetId])
+    )[0];
+    if (owner === undefined || rowInt(owner, 'video_id') !== videoId) {
+      throw new Error(
+        `The downloaded file ${videoToImport.assetIdentifier} is stored for another video than ${videoId}`,
+      );
+    }
     await txn.rawUpdate(
       'UPDATE private_video_download_request SET downloaded_at = ? WHERE video_id = ?',
       [now, videoId],

@@ -47,7 +47,10 @@ describe('DeviceUuid', () => {
     const messenger = new LocalMessenger();
     const replies: unknown[] = [42, 'from-the-second-call'];
     new MethodChannel('device_uuid', messenger.host).setMethodCallHandler(() => replies.shift());
-    const deviceUuid = new DeviceUuid(new NodeSqliteFactory(join(tempDir(), 'databases')), messenger.app);
+    const deviceUuid = new DeviceUuid(
+      new NodeSqliteFactory(join(tempDir(), 'databases')),
+      messenger.app,
+    );
     await expect(deviceUuid.deviceUuid).rejects.toThrow('getUuid answered 42 instead of a text');
     expect((await deviceUuid.deviceUuid).uuid).toBe('from-the-second-call');
   });
@@ -84,7 +87,9 @@ describe('Uuid', () => {
   it('is made from exactly 16 bytes in canonical lower case', () => {
     const bytes = Array.from({ length: 16 }, (_, i) => i);
     expect(Uuid.fromBytes(bytes)?.uuid).toBe('00010203-0405-0607-0809-0a0b0c0d0e0f');
-    expect(Uuid.fromBytes(new Uint8Array(16).fill(0xab))?.uuid).toBe('abababab-abab-abab-abab-abababababab');
+    expect(Uuid.fromBytes(new Uint8Array(16).fill(0xab))?.uuid).toBe(
+      'abababab-abab-abab-abab-abababababab',
+    );
     expect(Uuid.fromBytes(bytes.slice(1))).toBeNull();
     expect(Uuid.fromBytes([...bytes, 16])).toBeNull();
   });

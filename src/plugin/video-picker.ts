@@ -50,7 +50,8 @@ export interface UploadVideoFileArguments {
 
 export interface DownloadVideoFileArguments {
   uri: string;
-  deviceUuid: Uuid;
+  /** Sent with the request as the device header; null for a URL off the API's origins. */
+  deviceUuid: Uuid | null;
   assetIdentifier: string;
   /** Where the downloaded file is saved. */
   assetIdentifierOnDevice: string;
@@ -255,7 +256,7 @@ export class VideoPicker {
   async downloadVideoFile(args: DownloadVideoFileArguments): Promise<VideoDownloadResponse> {
     const reply = await this._invoke('downloadVideoFile', {
       uri: args.uri,
-      deviceUuid: args.deviceUuid.uuid,
+      deviceUuid: args.deviceUuid?.uuid ?? null,
       assetIdentifier: args.assetIdentifier,
       assetIdentifierOnDevice: args.assetIdentifierOnDevice,
       videoId: args.videoId,

@@ -527,7 +527,8 @@ describe('the upload pipeline against the Node phone and the development server'
       await waitFor(() => uploadsReceived(bed) === 2, 'the new attempt');
       expect((await uploadRows(bed))[0]).toMatchObject({ upload_success: 1 });
 
-      const attempts = () => bed.lines.filter((line) => line.startsWith('Attempting')).length;
+      const attempts = () =>
+        bed.lines.filter((line) => line.startsWith('Attempting to upload')).length;
       expect(attempts()).toBe(2);
       advance(retry);
       await idle();
