@@ -1,0 +1,449 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { useCloudTestBed, type CloudTestBed } from '../../test/cloud-test-bed';
+import { DevServerApi } from '../../test/dev-server-api';
+import { advance, idle, useFakeTimeWithIo, waitFor } from '../../test/fake-time-with-io';
+import { reportedErrors } from '../../test/reported-errors';
+import type { RecordingScheduler } from '../../test/recording-scheduler';
+import { sampleClip } from '../../test/video-picker-test-bed';
+import type { VideoBuilder } from '../business/video-builder';
+import {
+  DownloadErrorEvent,
+  DownloadProgress,
+  UploadProgress,
+  type VideoEvent,
+} from '../business/video-event';
+import { VideoEventType } from '../business/video-event-type';
+import { VideoUrlResponse } from '../business/video-url-response';
+
+const short = 30_000;
+const retry = 300_000;
+const poll = 'GET /api/v2/encoder-request/:encoderRequestUuid';
+const download = 'GET /api/v2/encoder-request/:encoderRequestUuid/download';
+const lookup = 'GET /api/v2/video-segment/:videoSegmentUuid';
+
+/** An event as "kind videoId public start-end [code]", for comparing sequences. */
+function describeEvent(event: VideoEvent): string {
+  const id = event.videoIdentifier;
+  const code = event instanceof DownloadErrorEvent ? ` code ${event.errorCode}` : '';
+  return `${VideoEventType[event.videoEventType]} ${id.videoId} ${id.makePublic} ${id.videoStart}-${id.videoEnd}${code}`;
+}
+
+/** The download events on the bus so far, without the progress reports. */
+function downloadMilestones(bed: CloudTestBed): string[] {
+  return bed.events
+    .filter((event) => event.videoEventType <= VideoEventType.downloadError)
+    .filter((event) => !(event instanceof DownloadProgress) && !(event instanceof UploadProgress))
+    .map(describeEvent);
+}
+
+/** The lines of the download passes (the upload and sync lines left out). */
+function passLines(bed: CloudTestBed): string[] {
+  return bed.lines.filter((line) =>
+    /^(downloadAllVideos|Attempting to download|No more files|Creating directory|Downloading file to|File downloaded to|sha1 hashes|Could not download)/.test(
+      line,
+    ),
+  );
+}
+
+/** Moves time on to the next armed pass of the scheduler and waits until it has ended. */
+async function runPassAfter(
+  scheduler: RecordingScheduler,
+  millis: number,
+  extra: () => boolean = () => true,
+): Promise<void> {
+  const finished = scheduler.finished;
+  advance(millis);
+  await waitFor(() => scheduler.finished > finished && extra(), 'the download pass');
+}
+
+async function assets(bed: CloudTestBed, videoId: number) {
+  return bed.db.rawQuery(
+    'SELECT a.asset_identifier, a.file_size, (v.video_asset_id = a.video_asset_id) AS active FROM video_asset AS a INNER JOIN video AS v ON v.video_id = a.video_id WHERE a.video_id = ? ORDER BY a.video_asset_id',
+    [videoId],
+  );
+}
+
+async function privateDownloadDone(bed: CloudTestBed, videoId: number): Promise<boolean> {
+  const rows = await bed.db.rawQuery(
+    'SELECT downloaded_at FROM private_video_download_request WHERE video_id = ?',
+    [videoId],
+  );
+  return rows.length > 0 && rows.every((row) => row['downloaded_at'] !== null);
+}
+
+/** Asks for the compression of the video and lets its upload go through (5 s later). */
+async function compress(bed: CloudTestBed, video: VideoBuilder): Promise<void> {
+  await bed.videoUploadSchedulerService.scheduleVideoFileForUpload({
+    videoBuilder: video,
+    makePublic: false,
+  });
+  const finished = bed.uploadScheduler.finished;
+  advance(5000);
+  await waitFor(
+    () =>
+      bed.uploadScheduler.finished > finished &&
+      bed.events.some((event) => event.videoEventType === VideoEventType.uploaded),
+    'the upload',
+  );
+  await bed.dev.server.encodingsSettled();
+}
+
+function downloadedPath(bed: CloudTestBed, segment: string): string {
+  return `${bed.host.layout.externalStorageDirectory}/Vantiro/xqmv-${segment}.mp4`;
+}
+
+async function segmentOf(bed: CloudTestBed, videoId: number): Promise<string> {
+  const rows = await bed.db.rawQuery(
+    'SELECT video_segment_uuid FROM upload_request WHERE video_id = ?',
+    [videoId],
+  );
+  return String(rows[0]?.['video_segment_uuid']);
+}
+
+describe('the download queues against the Node phone and the development server', () => {
+  const beds = useCloudTestBed();
+  useFakeTimeWithIo();
+
+  describe('the private queue', () => {
+    it('downloads the encoded copy 30 s after the upload, once it is encoded, as the video’s second file', async () => {
+      const bed = await beds.open();
+      const video = await bed.addVideo();
+      bed.dev.server.faults.set(poll, { notEncoded: true, times: 1 });
+      await compress(bed, video);
+      const segment = await segmentOf(bed, video.videoId);
+      const target = downloadedPath(bed, segment);
+      expect(bed.privateDownloadScheduler.delays).toEqual([short]);
+
+      advance(short - 1);
+      await idle();
+      expect(passLines(bed)).toEqual([]);
+
+      await runPassAfter(bed.privateDownloadScheduler, 1);
+      expect(passLines(bed)).toEqual([
+        'downloadAllVideos',
+        'Attempting to download 1 videos',
+        `Creating directory: ${bed.host.layout.externalStorageDirectory}/Vantiro`,
+        `Downloading file to ${target}`,
+        'No more files to download',
+      ]);
+      expect(downloadMilestones(bed)).toEqual([]);
+      expect(bed.host.calls.map((call) => call.method)).not.toContain('downloadVideoFile');
+      expect(existsSync(`${bed.host.layout.externalStorageDirectory}/Vantiro`)).toBe(true);
+      expect(bed.privateDownloadScheduler.delays).toEqual([short, short]);
+
+      bed.lines.length = 0;
+      await runPassAfter(bed.privateDownloadScheduler, short, () =>
+        bed.events.some(
+          (event) => describeEvent(event) === `downloaded ${video.videoId} false 0-1`,
+        ),
+      );
+      await waitFor(() => privateDownloadDone(bed, video.videoId), 'the recorded download');
+      expect(passLines(bed)).toEqual([
+        'downloadAllVideos',
+        'Attempting to download 1 videos',
+        `Downloading file to ${target}`,
+        `File downloaded to ${target}`,
+        'No more files to download',
+      ]);
+      await waitFor(() => downloadMilestones(bed).length === 3, 'the app’s downloaded event');
+      // The phone's own downloaded event, then the app's once the import has committed.
+      expect(downloadMilestones(bed)).toEqual([
+        `downloading ${video.videoId} false 0-1`,
+        `downloaded ${video.videoId} false 0-1`,
+        `downloaded ${video.videoId} false 0-1`,
+      ]);
+      const delivered = readFileSync(target);
+      const encoding = bed.dev.server.store.latestEncoding(segment);
+      expect(delivered.length).toBe(encoding?.file_size);
+      expect(await assets(bed, video.videoId)).toEqual([
+        {
+          asset_identifier: video.videoAsset.assetIdentifier,
+          file_size: expect.any(Number),
+          active: 0,
+        },
+        { asset_identifier: target, file_size: delivered.length, active: 1 },
+      ]);
+      const downloadCall = bed.dev.server.requests.entries.find(
+        (entry) => entry.route === download,
+      );
+      expect(downloadCall?.headers['x-device-uuid']).toBe(bed.videoDownloadService.deviceUuid.uuid);
+
+      // Nothing is left in the queue: the next pass finds nothing and asks for no other.
+      expect(bed.privateDownloadScheduler.delays).toEqual([short, short]);
+      expect(await bed.videoStatusDbService.selectVideosToDownload()).toEqual([]);
+    });
+
+    it('finishes a download left by the previous run in the start-up pass', async () => {
+      let bed = await beds.open();
+      const video = await bed.addVideo();
+      await compress(bed, video);
+      const segment = await segmentOf(bed, video.videoId);
+
+      bed = await beds.restart();
+      bed.privateVideoDownloadController.startDelayedDownload(0);
+      await runPassAfter(bed.privateDownloadScheduler, 0);
+      await waitFor(() => privateDownloadDone(bed, video.videoId), 'the recorded download');
+      expect(passLines(bed)).toContain(`File downloaded to ${downloadedPath(bed, segment)}`);
+      expect((await assets(bed, video.videoId)).map((row) => row['active'])).toEqual([0, 1]);
+    });
+
+    it.each([
+      ['a wrong SHA-1', { wrongSha1: true, times: 1 }],
+      ['a connection dropped in the middle of the file', { dropMidDownload: true, times: 1 }],
+    ])(
+      'on %s: -373 on the bus, nothing imported, the request pending; the next pass imports it',
+      async (fault, rule) => {
+        const bed = await beds.open();
+        const video = await bed.addVideo();
+        await compress(bed, video);
+        const segment = await segmentOf(bed, video.videoId);
+        const target = downloadedPath(bed, segment);
+        bed.dev.server.faults.set(download, rule);
+
+        await runPassAfter(bed.privateDownloadScheduler, short, () =>
+          bed.events.some((event) => event instanceof DownloadErrorEvent),
+        );
+        await idle();
+        // The phone reports a complete transfer as downloaded; only the app checks its SHA-1.
+        expect(downloadMilestones(bed)).toEqual([
+          `downloading ${video.videoId} false 0-1`,
+          ...(fault === 'a wrong SHA-1' ? [`downloaded ${video.videoId} false 0-1`] : []),
+          `downloadError ${video.videoId} false 0-1 code -373`,
+        ]);
+        const lines = passLines(bed);
+        if (fault === 'a wrong SHA-1') {
+          expect(lines[lines.length - 2]).toMatch(
+            /^sha1 hashes do not match: [0-9a-f]{40} != [0-9a-f]{40}$/,
+          );
+          expect(bed.privateDownloadScheduler.delays).toEqual([short, short]);
+        } else {
+          expect(lines[lines.length - 2]).toMatch(
+            /^Could not download video\. Retrying again in 0:05:00\.000000 -- PlatformException\(DOWNLOAD_FAILED, The download broke off: /,
+          );
+          expect(bed.privateDownloadScheduler.delays).toEqual([short, retry]);
+          // No half file: the target holds nothing that could be taken for the copy.
+          expect(existsSync(target)).toBe(false);
+        }
+        expect((await assets(bed, video.videoId)).map((row) => row['asset_identifier'])).toEqual([
+          video.videoAsset.assetIdentifier,
+        ]);
+        expect(await privateDownloadDone(bed, video.videoId)).toBe(false);
+        expect(await bed.videoStatusDbService.selectVideosToDownload()).toHaveLength(1);
+
+        // The server is mended: the pass that follows imports the copy.
+        await runPassAfter(
+          bed.privateDownloadScheduler,
+          bed.privateDownloadScheduler.delays.at(-1)!,
+        );
+        await waitFor(() => privateDownloadDone(bed, video.videoId), 'the recorded download');
+        await waitFor(
+          () => downloadMilestones(bed).at(-1) === `downloaded ${video.videoId} false 0-1`,
+          'the downloaded event',
+        );
+        expect((await assets(bed, video.videoId)).map((row) => row['asset_identifier'])).toEqual([
+          video.videoAsset.assetIdentifier,
+          target,
+        ]);
+        expect(reportedErrors.take()).toEqual([]);
+      },
+    );
+
+    it('lets a failed item hold back none behind it and asks for one follow-up pass for all', async () => {
+      const bed = await beds.open();
+      const first = await bed.addVideo();
+      const second = await bed.addVideo();
+      const third = await bed.addVideo();
+      for (const video of [first, second, third]) await compress(bed, video);
+      // The first listed item is refused, the second arrives damaged, the third goes through.
+      bed.dev.server.faults.set(poll, { status: 500, times: 1 });
+      bed.dev.server.faults.set(download, { wrongSha1: true, times: 1 });
+      bed.privateDownloadScheduler.delays.length = 0;
+
+      await runPassAfter(bed.privateDownloadScheduler, short, () =>
+        passLines(bed).includes('No more files to download'),
+      );
+      const done = await Promise.all(
+        [first, second, third].map((video) => privateDownloadDone(bed, video.videoId)),
+      );
+      expect(done.filter(Boolean)).toHaveLength(1);
+      await waitFor(
+        () => bed.events.filter((event) => event instanceof DownloadErrorEvent).length === 2,
+        'both error events',
+      );
+      expect(passLines(bed)).toContain(
+        'Could not download video. Retrying again in 0:05:00.000000 -- ClientException: Video file could not be downloaded. Status code: 500',
+      );
+      // One pass armed, at the earlier of the two waits.
+      expect(bed.privateDownloadScheduler.delays).toEqual([short]);
+      await idle();
+      expect(bed.privateDownloadScheduler.delays).toEqual([short]);
+
+      await runPassAfter(bed.privateDownloadScheduler, short);
+      await waitFor(
+        async () =>
+          (
+            await Promise.all(
+              [first, second, third].map((video) => privateDownloadDone(bed, video.videoId)),
+            )
+          ).every(Boolean),
+        'every download recorded',
+      );
+      reportedErrors.take();
+    });
+
+    it('an empty queue logs the three lines and arms nothing', async () => {
+      const bed = await beds.open();
+      bed.privateVideoDownloadController.startDelayedDownload(0);
+      await runPassAfter(bed.privateDownloadScheduler, 0);
+      expect(passLines(bed)).toEqual([
+        'downloadAllVideos',
+        'Attempting to download 0 videos',
+        'No more files to download',
+      ]);
+      expect(bed.privateDownloadScheduler.delays).toEqual([0]);
+    });
+
+    it('many uploads finishing while a pass is armed leave that one pass armed', async () => {
+      const bed = await beds.open();
+      const videos = [await bed.addVideo(), await bed.addVideo()];
+      for (const video of videos) {
+        await bed.videoUploadSchedulerService.scheduleVideoFileForUpload({
+          videoBuilder: video,
+          makePublic: false,
+        });
+      }
+      advance(5000);
+      await waitFor(
+        () =>
+          bed.events.filter((event) => event.videoEventType === VideoEventType.uploaded).length ===
+          2,
+        'both uploads',
+      );
+      await bed.dev.server.encodingsSettled();
+      advance(short);
+      await waitFor(() => bed.privateDownloadScheduler.finished >= 1, 'the pass');
+      await waitFor(
+        async () => (await bed.videoStatusDbService.selectVideosToDownload()).length === 0,
+        'both downloads',
+      );
+      await idle();
+      const passes = bed.lines.filter((line) => line === 'downloadAllVideos');
+      expect(passes).toHaveLength(1);
+    });
+  });
+
+  describe('the public queue', () => {
+    /** A segment another device shared, encoded on the server; and the store's request for it. */
+    async function sharedVideo(bed: CloudTestBed, { start = '0.25', end = '0.75' } = {}) {
+      const sender = new DevServerApi(bed.dev.server.url);
+      await sender.register();
+      const videoUuid = await sender.createVideo({
+        dance_style_id: 2,
+        has_music: true,
+        labels: [{ label: 'Workshop' }],
+      });
+      const { video_segment_uuid: segment, public_video_link: link } = await sender.createSegment(
+        videoUuid,
+        { start, end, makePublic: true },
+      );
+      await sender.upload(segment, sampleClip('clip-2.mp4'));
+      await bed.dev.server.encodingsSettled();
+      const slug = link!.slice(link!.lastIndexOf('/') + 1);
+      const reply = await bed.videoLinkHttpService.getVideoMetadataFromSlug(slug);
+      if (!(reply instanceof VideoUrlResponse)) throw new Error('The slug was not found');
+      const stored = await bed.videoStatusDbService.videoImporterDbService.insertNewPublicVideo(
+        reply,
+        link!,
+      );
+      return { segment, videoId: stored.videoId, reply };
+    }
+
+    it('from a slug: looks the file up, downloads it and stores it with the request in one go', async () => {
+      const bed = await beds.open();
+      const { segment, videoId, reply } = await sharedVideo(bed);
+      bed.dev.server.requests.clear();
+      const target = downloadedPath(bed, segment);
+
+      bed.publicVideoDownloadController.startDelayedDownload(0);
+      await runPassAfter(bed.publicDownloadScheduler, 0);
+      await waitFor(() => downloadMilestones(bed).length === 2, 'the app’s downloaded event');
+      expect(bed.dev.server.requests.entries.map((entry) => entry.route)).toEqual([
+        lookup,
+        download,
+      ]);
+      expect(passLines(bed)).toEqual([
+        'downloadAllVideos',
+        'Attempting to download 1 videos',
+        `Creating directory: ${bed.host.layout.externalStorageDirectory}/Vantiro`,
+        `Downloading file to ${target}`,
+        `File downloaded to ${target}`,
+        'No more files to download',
+      ]);
+      // The public queue sends no downloading event of its own: the link does.
+      expect(downloadMilestones(bed)).toEqual([
+        `downloaded ${videoId} true 0-1`,
+        `downloaded ${videoId} true 0-1`,
+      ]);
+      const [request] = await bed.db.rawQuery(
+        'SELECT r.video_asset_id, a.asset_identifier, a.file_size, (v.video_asset_id = a.video_asset_id) AS active FROM public_video_download_request AS r INNER JOIN video_asset AS a ON a.video_asset_id = r.video_asset_id INNER JOIN video AS v ON v.video_id = r.video_id',
+      );
+      expect(request).toMatchObject({
+        asset_identifier: target,
+        file_size: readFileSync(target).length,
+        active: 1,
+      });
+      expect(reply.videoMetadata.videoStart).toBe(0.25);
+      expect(await bed.videoStatusDbService.selectPublicVideosToDownload()).toEqual([]);
+    });
+
+    it.each([
+      [204, 'known but not ready'],
+      [404, 'gone'],
+    ])(
+      'a lookup answered %i (%s): no event, the request stays, a pass 300 s later',
+      async (status) => {
+        const bed = await beds.open();
+        const { videoId } = await sharedVideo(bed);
+        bed.dev.server.faults.set(lookup, { status, times: 1 });
+        bed.publicVideoDownloadController.startDelayedDownload(0);
+        await runPassAfter(bed.publicDownloadScheduler, 0);
+        await idle();
+        expect(downloadMilestones(bed)).toEqual([]);
+        expect(passLines(bed)).toContain(
+          'Could not download video. Retrying again in 0:05:00.000000 -- HttpErrorException',
+        );
+        expect(bed.publicDownloadScheduler.delays).toEqual([0, retry]);
+        expect(await bed.videoStatusDbService.selectPublicVideosToDownload()).toHaveLength(1);
+
+        await runPassAfter(bed.publicDownloadScheduler, retry);
+        await waitFor(() => downloadMilestones(bed).length === 2, 'the app’s downloaded event');
+        expect(downloadMilestones(bed)).toEqual([
+          `downloaded ${videoId} true 0-1`,
+          `downloaded ${videoId} true 0-1`,
+        ]);
+        expect(await bed.videoStatusDbService.selectPublicVideosToDownload()).toEqual([]);
+      },
+    );
+
+    it('sends the device id only to the API’s origin', async () => {
+      const bed = await beds.open();
+      const { segment } = await sharedVideo(bed);
+      // The server hands out a file URL on another origin (the same server under "localhost").
+      const elsewhere = bed.dev.server.url.replace('127.0.0.1', 'localhost');
+      const request = (await bed.videoStatusDbService.selectPublicVideosToDownload())[0]!;
+      const reply = await bed.videoLinkHttpService.getVideoMetadataFromVideoSegmentUuid(
+        request.videoSegmentUuid,
+      );
+      bed.dev.server.requests.clear();
+      await bed.videoDownloadService.downloadPublicVideoFile(
+        request.copyWith({ videoUrl: reply.videoUrl.replace(bed.dev.server.url, elsewhere) }),
+        () => {},
+      );
+      const call = bed.host.calls.find((entry) => entry.method === 'downloadVideoFile');
+      expect((call?.arguments as Record<string, unknown>)['deviceUuid']).toBeNull();
+      expect(bed.dev.server.requests.entries[0]?.headers['x-device-uuid']).toBeUndefined();
+      expect(existsSync(downloadedPath(bed, segment))).toBe(true);
+    });
+  });
+});
