@@ -7,7 +7,7 @@ import type { SegmentRow, ServerStore } from './server-store';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The request log's entry of this request (API routes only). */
+    /** The request log's entry of this request, to record its body in; null unless bodies are logged. */
     recorded: RecordedRequest | null;
     /** The fault switch that applies to this request. */
     fault: FaultRule | null;

@@ -1,6 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
 /**
+ * The multipart bodies the API accepts: text parts are ids, numbers and flags, so a few KiB
+ * each is plenty; a longer one is refused at once (413), without reading the rest.
+ */
+export const multipartLimits = { fieldSize: 16 * 1024, parts: 1000 };
+
+/**
  * The text parts of a multipart body, in order, recorded in the request log. Fails with a
  * status-carrying error for a body that is not multipart or that holds a file.
  */
@@ -16,12 +22,27 @@ export async function multipartTextFields(
         part.file.resume();
         throw httpError(400, `Unexpected file part "${part.fieldname}"`);
       }
-      fields.push([part.fieldname, String(part.value)]);
+      fields.push([part.fieldname, textOf(part)]);
     }
   } catch (error) {
     throw multipartFailure(error);
   }
   return fields;
+}
+
+/** The value of a text part; fails (413) for one cut at the size limit. */
+export function textOf(part: {
+  fieldname: string;
+  value: unknown;
+  valueTruncated: boolean;
+}): string {
+  if (part.valueTruncated) {
+    throw httpError(
+      413,
+      `The part "${part.fieldname}" is longer than ${multipartLimits.fieldSize} bytes`,
+    );
+  }
+  return String(part.value);
 }
 
 /**

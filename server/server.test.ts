@@ -133,4 +133,23 @@ describe('the development server', () => {
     await expect(startServer({ port: 0, origin: 'evil.example' })).rejects.toThrow(/not a URL/);
     await expect(startServer({ port: 0, origin: 'ftp://evil.example' })).rejects.toThrow(/http/);
   });
+
+  it.each([
+    ['without testAdmin', {}, null],
+    [
+      'with testAdmin',
+      { testAdmin: true },
+      [['device_uuid', '3f2504e0-4f89-41d3-9a0c-0305e82c3301']],
+    ],
+  ])('keeps the request bodies in its log only %s', async (_case, options, fields) => {
+    const server = await startServer({ port: 0, ffmpegPath: null, ...options });
+    try {
+      await new DevServerApi(server.url, '3f2504e0-4f89-41d3-9a0c-0305e82c3301').register();
+      expect(server.requests.entries).toEqual([
+        expect.objectContaining({ method: 'POST', url: '/api/v2/device', fields }),
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
 });

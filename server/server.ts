@@ -9,7 +9,8 @@ import { type ApiContext, fail } from './api-context';
 import { Encoder } from './encoder';
 import { findFfmpeg } from './encoder-binaries';
 import { FaultSwitches } from './fault-switches';
-import { RequestLog } from './request-log';
+import { multipartLimits } from './multipart-text-fields';
+import { type RecordedRequest, RequestLog } from './request-log';
 import { deviceRoutes } from './routes/device-routes';
 import { encoderRequestRoutes, fileSha1Header } from './routes/encoder-request-routes';
 import { testAdminRoutes } from './routes/test-admin-routes';
@@ -40,6 +41,11 @@ export interface ServerOptions {
   webDomain?: string;
   /** Serve the test-only routes under /__test (fault switches, request log). */
   testAdmin?: boolean;
+  /**
+   * Keep the form fields and files of requests in the request log (default: with testAdmin).
+   * Without it the log holds the request lines and headers alone.
+   */
+  logBodies?: boolean;
   /** The largest video file accepted, in bytes (default 4 GiB). */
   maxUploadBytes?: number;
 }
@@ -88,6 +94,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const encoder = new Encoder(options.ffmpegPath === undefined ? findFfmpeg() : options.ffmpegPath);
   const faults = new FaultSwitches();
   const requests = new RequestLog();
+  const logBodies = options.logBodies ?? options.testAdmin ?? false;
   const context: ApiContext = {
     store,
     encoder,
@@ -117,8 +124,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(multipart, {
     limits: {
       fileSize: options.maxUploadBytes ?? 4 * 1024 ** 3,
-      fieldSize: 1024 * 1024,
-      parts: 10_000,
+      fieldSize: multipartLimits.fieldSize,
+      parts: multipartLimits.parts,
     },
   });
   app.addContentTypeParser(
@@ -136,7 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.addHook('onRequest', async (request, reply) => {
     if (!isApi(request) || request.method === 'OPTIONS') return;
     const route = request.routeOptions.url ?? null;
-    request.recorded = {
+    const entry: RecordedRequest = {
       method: request.method,
       url: request.url,
       route: route === null ? null : `${request.method} ${route}`,
@@ -150,7 +157,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       fields: null,
       files: [],
     };
-    requests.add(request.recorded);
+    requests.add(entry);
+    if (logBodies) request.recorded = entry;
     if (route === null) return;
     const fault = faults.take(request.method, route);
     request.fault = fault;
@@ -190,7 +198,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
 
+  const settleEntry = async (request: FastifyRequest) => {
+    if (request.recorded) requests.settle(request.recorded);
+  };
+  app.addHook('onResponse', settleEntry);
+  app.addHook('onRequestAbort', settleEntry);
+
   app.addHook('onSend', async (request, reply, payload) => {
+    // A refusal sent before the body was read closes the connection, so that the rest of the
+    // body (a video file, hundreds of parts) is never read.
+    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
     if (!request.fault?.malformedBody) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     return type.includes('json') ? cutShortJson : payload;

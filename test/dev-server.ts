@@ -10,13 +10,20 @@ export interface DevServerFixture {
 
 /**
  * The development server on 127.0.0.1 with a free port, fresh for every test (state in
- * memory, files in a temporary folder). Call at the top of a describe block.
+ * memory, files in a temporary folder, request bodies in the log). Call at the top of a
+ * describe block.
  */
 export function useDevServer(options: Omit<ServerOptions, 'port'> = {}): DevServerFixture {
   let server: RunningServer | null = null;
   let endpoints: ApiEndpoints | null = null;
   beforeEach(async () => {
-    server = await startServer({ host: '127.0.0.1', ffmpegPath: null, ...options, port: 0 });
+    server = await startServer({
+      host: '127.0.0.1',
+      ffmpegPath: null,
+      logBodies: true,
+      ...options,
+      port: 0,
+    });
     endpoints = new ApiEndpoints({
       apiBaseUrl: server.url,
       uploadBaseUrl: server.url,

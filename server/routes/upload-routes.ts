@@ -15,7 +15,7 @@ import {
   segmentMetadata,
   success,
 } from '../api-context';
-import { httpError, multipartFailure } from '../multipart-text-fields';
+import { httpError, multipartFailure, textOf } from '../multipart-text-fields';
 import type { RecordedFile } from '../request-log';
 
 /** The multipart part that carries the video file. */
@@ -48,8 +48,9 @@ async function receive(
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        fields.set(part.fieldname, String(part.value));
-        recordedFields.push([part.fieldname, String(part.value)]);
+        const value = textOf(part);
+        fields.set(part.fieldname, value);
+        recordedFields.push([part.fieldname, value]);
         continue;
       }
       if (part.fieldname !== uploadFileField || file !== null) {
