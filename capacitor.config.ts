@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.vantiro.app',
   appName: 'Vantiro',
-  webDir: 'dist',
+  // The phones' bundle (`npm run build:phone`), never the browser's.
+  webDir: 'dist-phone',
 };
 
 export default config;

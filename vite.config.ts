@@ -5,13 +5,21 @@ import packageJson from './package.json' with { type: 'json' };
 
 /**
  * The page loads the development entry (the simulated phone and the development server);
- * `vite build --mode phone` builds the phones' app from the production entry instead.
+ * `vite build --mode phone` builds the phones' app from the production entry instead. The swap
+ * runs before Vite reads the page's scripts (`order: 'pre'`): after it, Vite would already have
+ * bundled the development entry.
  */
 function entryForMode(mode: string): Plugin {
   return {
     name: 'vantiro-entry',
-    transformIndexHtml(html) {
-      return mode === 'phone' ? html.replace('/src/main_dev.ts', '/src/main_prod.ts') : html;
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode !== 'phone') return html;
+        const swapped = html.replace('/src/main_dev.ts', '/src/main_prod.ts');
+        if (swapped === html) throw new Error('index.html does not load /src/main_dev.ts');
+        return swapped;
+      },
     },
   };
 }
