@@ -15,6 +15,15 @@ import {
 import { UploadedEvent } from './business/video-event';
 import { VideoIdentifier } from './business/video-identifier';
 import { ApiEndpoints } from './http/api-endpoints';
+import { FakeAppLifecycle } from '../test/fake-app-lifecycle';
+import { RecordingKeepAwake } from '../test/recording-keep-awake';
+import {
+  MemoryPreferences,
+  RecordingClipboard,
+  RecordingShare,
+  RecordingToast,
+} from '../test/recording-phone-ui';
+import { RecordingSystemChrome } from '../test/recording-system-chrome';
 import { RecordingAnalytics } from './platform/analytics';
 import { FileAssetBundle } from './platform/asset-bundle.node';
 import { ManualClock } from './platform/clock';
@@ -86,6 +95,14 @@ describe('runMainApp', () => {
       clock: new ManualClock(new Date(2026, 5, 1, 12)),
       connectivity: { checkConnectivity: async () => 'wifi' },
       http: new FetchHttpClient((input, init) => fetch(input, init)),
+      appLifecycle: new FakeAppLifecycle(),
+      keepAwake: new RecordingKeepAwake(),
+      systemChrome: new RecordingSystemChrome(),
+      textureViewBuilder: (textureId) => `texture ${textureId}`,
+      toast: new RecordingToast(),
+      share: new RecordingShare(),
+      clipboard: new RecordingClipboard(),
+      preferences: new MemoryPreferences(),
       createAnalytics: () => new RecordingAnalytics(),
       initializeBinding: async () => {},
       startApplication: (element) => started.push(element),

@@ -42,13 +42,38 @@ import { VideoMetadataSyncController } from './service/video-metadata-sync-contr
 import { VideoUploadController } from './service/video-upload-controller';
 import { VideoUploadSchedulerService } from './service/video-upload-scheduler-service';
 import { VideoUploadService } from './service/video-upload-service';
+import { FileUtils } from './service/file-utils';
+import { VideoPlayerLauncher } from './service/video-player-launcher';
+import type { AppLifecycle } from './platform/app-lifecycle';
+import type { Clipboard } from './platform/clipboard';
+import type { KeepAwake } from './platform/keep-awake';
+import type { Preferences } from './platform/preferences';
+import type { Share } from './platform/share';
+import type { SystemChrome } from './platform/system-chrome';
+import type { TextureViewBuilder } from './platform/texture-view';
+import type { Toast } from './platform/toast';
+import { MethodChannelVideoPlayer } from './player-bridge/method-channel-video-player';
 import { AppShell } from './widget/app-shell';
 import { FindVideosWidget, type FindVideosHook } from './widget/library/find-videos-widget';
+import { VideoPlayerNoMetadataWidget } from './widget/player/video-player-no-metadata-widget';
+import {
+  VideoPlayerWidget,
+  type VideoPlayerPagePlatform,
+} from './widget/player/video-player-widget';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
 
 /** The platform services start-up hands on, beyond the ones `runMainApp` builds. */
 export interface AppEntryPlatform extends AppPlatform {
   readonly http: HttpClient;
+  readonly appLifecycle: AppLifecycle;
+  readonly keepAwake: KeepAwake;
+  readonly systemChrome: SystemChrome;
+  /** Shows a native player's frames by texture id. */
+  readonly textureViewBuilder: TextureViewBuilder;
+  readonly toast: Toast;
+  readonly share: Share;
+  readonly clipboard: Clipboard;
+  readonly preferences: Preferences;
 }
 
 /** Every long-lived object the composition root builds, once, for the whole run. */
@@ -83,6 +108,7 @@ export interface AppServices {
   readonly recentVideoImporterService: RecentVideoImporterService;
   readonly videoCollectionHttpService: VideoCollectionHttpService;
   readonly videoCollectionDbService: VideoCollectionDbService;
+  readonly videoPlayerLauncher: VideoPlayerLauncher;
 }
 
 /** How start-up ended: the running app, or the screen that asks for the storage permissions. */
@@ -259,6 +285,43 @@ export async function runMainApp(
   );
   const videoCollectionDbService = new VideoCollectionDbService(database, platform.clock);
 
+  const pagePlatform: VideoPlayerPagePlatform = {
+    playerEnvironment: {
+      platform: new MethodChannelVideoPlayer(platform.messenger, platform.textureViewBuilder),
+      appLifecycle: platform.appLifecycle,
+      platformIdentity: platform.identity,
+      analytics,
+      keepAwake: platform.keepAwake,
+      clock: platform.clock,
+    },
+    shellEnvironment: {
+      keepAwake: platform.keepAwake,
+      systemChrome: platform.systemChrome,
+      platformIdentity: platform.identity,
+    },
+    fileUtils: new FileUtils(platform.identity, platform.fileSystem, videoPicker),
+    toast: platform.toast,
+    share: platform.share,
+    clipboard: platform.clipboard,
+    preferences: platform.preferences,
+  };
+  const videoPlayerLauncher = new VideoPlayerLauncher(
+    videoDbService,
+    ephemeralVideoEventService,
+    danceStyleHelper,
+    labelDbService,
+    videoStatusDbService,
+    videoEventController,
+    videoUploadSchedulerService,
+    analytics,
+    {
+      videoPlayerWidget: (args) => <VideoPlayerWidget {...args} platform={pagePlatform} />,
+      videoPlayerNoMetadataWidget: (args) => (
+        <VideoPlayerNoMetadataWidget {...args} platform={pagePlatform} />
+      ),
+    },
+  );
+
   const services: AppServices = {
     deviceUuid,
     database,
@@ -290,6 +353,7 @@ export async function runMainApp(
     recentVideoImporterService,
     videoCollectionHttpService,
     videoCollectionDbService,
+    videoPlayerLauncher,
   };
 
   platform.startApplication(
@@ -304,6 +368,7 @@ export async function runMainApp(
       recentVideoImporterService={recentVideoImporterService}
       analytics={analytics}
       videoPicker={videoPicker}
+      videoPlayerLauncher={videoPlayerLauncher}
       backButton={platform.backButton}
       clock={platform.clock}
     />,
@@ -327,6 +392,7 @@ export interface AppProps {
   recentVideoImporterService: RecentVideoImporterService;
   analytics: Analytics;
   videoPicker: VideoPicker;
+  videoPlayerLauncher: VideoPlayerLauncher;
   backButton: BackButton;
   clock: Clock;
 }
@@ -366,6 +432,7 @@ export function App(props: AppProps) {
         analytics={analytics}
         skipTutorial={false}
         videoPicker={props.videoPicker}
+        videoPlayerLauncher={props.videoPlayerLauncher}
         clock={props.clock}
       />
     ));

@@ -3,11 +3,21 @@
 // halves answer on the host side of one in-process messenger.
 import { DeviceUuidHost } from '../host/common/device-uuid-host';
 import { benchThumbnails, seedBenchLibrary, withBenchThumbnails } from '../host/web/bench-library';
-import { WebVideoPickerHost } from '../host/web/web-video-picker-host';
+import { simulatedPhoneSourceResolver } from '../host/web/player/simulated-phone-source';
+import { webTextureViewBuilder } from '../host/web/player/texture-view';
+import { WebVideoPlayerHost } from '../host/web/player/web-video-player-host';
+import { simulatedPhoneFolder, WebVideoPickerHost } from '../host/web/web-video-picker-host';
 import { runMainApp, type AppEntryPlatform } from './app_entry';
 import { ApiEndpoints } from './http/api-endpoints';
 import { RecordingAnalytics } from './platform/analytics';
+import { WebAppLifecycle } from './platform/app-lifecycle.web';
 import { BundledAssetBundle } from './platform/asset-bundle.web';
+import { WebClipboard } from './platform/clipboard.web';
+import { WebKeepAwake } from './platform/keep-awake.web';
+import { WebPreferences } from './platform/preferences.web';
+import { WebShare } from './platform/share.web';
+import { WebSystemChrome } from './platform/system-chrome.web';
+import { WebToast } from './platform/toast.web';
 import { WebConnectivity } from './platform/connectivity.web';
 import { WebBackButton } from './platform/back-button.web';
 import { systemClock } from './platform/clock';
@@ -56,6 +66,13 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     },
   );
 
+  // The phone's native player: an HTMLVideoElement per texture, playing the phone's files.
+  const phonePlatform = identity.isIOS ? 'ios' : 'android';
+  const playerHost = new WebVideoPlayerHost(
+    messenger.host,
+    simulatedPhoneSourceResolver(simulatedPhoneFolder(phonePlatform), (id) => phone.pathOf(id)),
+  );
+
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const platform: AppEntryPlatform = {
@@ -71,6 +88,14 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     clock: systemClock,
     connectivity: new WebConnectivity(window.navigator),
     http: new FetchHttpClient((input, init) => window.fetch(input, init)),
+    appLifecycle: new WebAppLifecycle(document),
+    keepAwake: new WebKeepAwake(window.navigator),
+    systemChrome: new WebSystemChrome(),
+    textureViewBuilder: webTextureViewBuilder(playerHost),
+    toast: new WebToast(document),
+    share: new WebShare(document),
+    clipboard: new WebClipboard(window.navigator),
+    preferences: new WebPreferences(window.localStorage),
     createAnalytics: () => analytics,
     initializeBinding: async () => {},
     startApplication: (element) => void renderApp(root, element),

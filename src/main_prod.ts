@@ -3,7 +3,15 @@
 import { runMainApp, type AppEntryPlatform } from './app_entry';
 import { ApiEndpointsProd } from './http/api-endpoints-prod';
 import { FirebaseAnalyticsClient } from './platform/analytics.capacitor';
+import { CapacitorAppLifecycle } from './platform/app-lifecycle.capacitor';
 import { BundledAssetBundle } from './platform/asset-bundle.web';
+import { CapacitorClipboard } from './platform/clipboard.capacitor';
+import { CapacitorKeepAwake } from './platform/keep-awake.capacitor';
+import { CapacitorPreferences } from './platform/preferences.capacitor';
+import { CapacitorShare } from './platform/share.capacitor';
+import { CapacitorSystemChrome } from './platform/system-chrome.capacitor';
+import { capacitorTextureViewBuilder } from './platform/texture-view.capacitor';
+import { CapacitorToast } from './platform/toast.capacitor';
 import { CapacitorBackButton } from './platform/back-button.capacitor';
 import { systemClock } from './platform/clock';
 import { CapacitorConnectivity } from './platform/connectivity.capacitor';
@@ -40,6 +48,14 @@ async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
     clock: systemClock,
     connectivity: new CapacitorConnectivity(),
     http: new CapacitorHttpClient(),
+    appLifecycle: new CapacitorAppLifecycle(),
+    keepAwake: new CapacitorKeepAwake(),
+    systemChrome: new CapacitorSystemChrome(),
+    textureViewBuilder: capacitorTextureViewBuilder,
+    toast: new CapacitorToast(),
+    share: new CapacitorShare(),
+    clipboard: new CapacitorClipboard(),
+    preferences: new CapacitorPreferences(),
     createAnalytics: () => new FirebaseAnalyticsClient(),
     initializeBinding: async () => {},
     startApplication: (element) => void renderApp(root, element),

@@ -74,7 +74,7 @@ export class WebVideoPickerHost extends VideoPickerHost {
     messenger: Messenger,
     options: WebVideoPickerHostOptions,
   ): Promise<WebVideoPickerHost> {
-    const storage = await OpfsPhoneStorage.open(`simulated-phone-${options.platform}`);
+    const storage = await OpfsPhoneStorage.open(simulatedPhoneFolder(options.platform));
     const host = new WebVideoPickerHost(
       messenger,
       options,
@@ -96,6 +96,11 @@ export class WebVideoPickerHost extends VideoPickerHost {
   attachDatabase(database: SqlUpdater): void {
     this._outcomes.attach(database);
   }
+}
+
+/** The folder of the origin-private file system that holds the phone's files. */
+export function simulatedPhoneFolder(platform: 'android' | 'ios'): string {
+  return `simulated-phone-${platform}`;
 }
 
 /** Thumbnails by path, made again when the file's length changed. */

@@ -355,6 +355,33 @@ describe('VideoDbService edits', () => {
       expect((await videoRow(videoId))['video_asset_id']).toBe(assetIds[0]);
     });
 
+    it('switching passes over files gone from the phone; choosing a file takes only one still there', async () => {
+      const { videoId, assetIds } = await seedVideo(db, {
+        files: [{ path: '/original' }, { path: '/gone', onDevice: 0 }, { path: '/encoded' }],
+      });
+      const [original, gone, encoded] = assetIds as [number, number, number];
+      const console_ = captureConsole();
+      try {
+        await service.switchActiveVideoAsset(videoId, original);
+        expect((await videoRow(videoId))['video_asset_id']).toBe(encoded);
+        await service.setActiveVideoAsset(videoId, original);
+        expect((await videoRow(videoId))['video_asset_id']).toBe(original);
+        await expect(service.setActiveVideoAsset(videoId, gone)).rejects.toThrow(
+          `Video ${videoId} has no file ${gone} on the phone`,
+        );
+        const other = await seedVideo(db, {});
+        await expect(service.setActiveVideoAsset(videoId, other.assetIds[0]!)).rejects.toThrow(
+          'on the phone',
+        );
+        expect((await videoRow(videoId))['video_asset_id']).toBe(original);
+      } finally {
+        console_.restore();
+      }
+      await service.setVideoAssetNotInDevice({ videoAssetId: encoded });
+      await service.setVideoAssetOnDevice({ videoAssetId: encoded });
+      expect(await service.videoAssetsCountForVideo(videoId)).toBe(2);
+    });
+
     it('a file gone from the phone lowers the count and leaves the active file and the listing', async () => {
       const { videoId, assetIds } = await seedVideo(db, {
         files: [{ path: '/original' }, { path: '/encoded' }],

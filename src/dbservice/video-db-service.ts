@@ -321,10 +321,13 @@ export class VideoDbService {
     this.onVideoUpdated(videoId);
   }
 
-  /** Makes the video's first other file its active one; nothing changes when it has no other. */
+  /**
+   * Makes the video's first other file still on the phone its active one; nothing changes
+   * when it has no other file on the phone.
+   */
   switchActiveVideoAsset(videoId: number, activeVideoAssetId: number): Promise<void> {
     return this.database.transaction(async (txn) => {
-      const ids = await this.listVideoAssetIdsForVideoId(txn, videoId);
+      const ids = await this.listVideoAssetIdsForVideoId(txn, videoId, { onDeviceOnly: true });
       const index = ids.indexOf(activeVideoAssetId);
       if (index >= 0) ids.splice(index, 1);
       print(`Video Asset IDs [${ids.join(', ')}]`);
@@ -335,11 +338,18 @@ export class VideoDbService {
     });
   }
 
-  /** The ids of every file row of the video, in row order. */
-  async listVideoAssetIdsForVideoId(txn: Transaction, videoId: number): Promise<number[]> {
-    const rows = await txn.rawQuery('SELECT video_asset_id FROM video_asset WHERE video_id = ?;', [
-      videoId,
-    ]);
+  /** The ids of the video's file rows (only those still on the phone, if asked), in row order. */
+  async listVideoAssetIdsForVideoId(
+    txn: Transaction,
+    videoId: number,
+    options: { onDeviceOnly?: boolean } = {},
+  ): Promise<number[]> {
+    const rows = await txn.rawQuery(
+      options.onDeviceOnly
+        ? 'SELECT video_asset_id FROM video_asset WHERE video_id = ? AND asset_is_on_device = 1;'
+        : 'SELECT video_asset_id FROM video_asset WHERE video_id = ?;',
+      [videoId],
+    );
     const ids = rows.map((row) => rowInt(row, 'video_asset_id'));
     print(`videoAssetIds.length: ${ids.length}`);
     return ids;
@@ -359,6 +369,28 @@ export class VideoDbService {
       this._clock.now().getTime(),
       videoId,
     ]);
+  }
+
+  /**
+   * Makes the given file of the video its active one; fails, changing nothing, when it is not
+   * one of the video's files still on the phone.
+   */
+  setActiveVideoAsset(videoId: number, videoAssetId: number): Promise<void> {
+    return this.database.transaction(async (txn) => {
+      const ids = await this.listVideoAssetIdsForVideoId(txn, videoId, { onDeviceOnly: true });
+      if (!ids.includes(videoAssetId)) {
+        throw new Error(`Video ${videoId} has no file ${videoAssetId} on the phone`);
+      }
+      await this.setActiveVideoAssetForVideoId({ txn, videoAssetId, videoId });
+    });
+  }
+
+  /** Records that the file is on the phone again (a deletion that failed). */
+  async setVideoAssetOnDevice({ videoAssetId }: { videoAssetId: number }): Promise<void> {
+    await this.database.rawUpdate(
+      'UPDATE video_asset SET asset_is_on_device = 1 WHERE video_asset_id = ?',
+      [videoAssetId],
+    );
   }
 
   /** Records that the file was deleted from the phone; the active file stays as it was. */

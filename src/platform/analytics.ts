@@ -29,3 +29,15 @@ export class RecordingAnalytics implements Analytics {
     return this.events.filter((event) => event.name === name).map((event) => event.parameters);
   }
 }
+
+/** Logs the analytics client's standard "share" event: what was shared, its id and how. */
+export function logShare(
+  analytics: Analytics,
+  share: { contentType: string; itemId: string; method: string },
+): Promise<void> {
+  return analytics.logEvent('share', {
+    content_type: share.contentType,
+    item_id: share.itemId,
+    method: share.method,
+  });
+}

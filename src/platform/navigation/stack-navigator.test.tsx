@@ -111,6 +111,34 @@ describe('StackNavigator results', () => {
     expect(analytics.screenViews.at(-1)).toBe('/');
   });
 
+
+  it('puts a page in place of a given route with everything above it, and nothing once it is gone', async () => {
+    const { navigator, analytics } = navigatorWithHome();
+    const player = navigator.push('/video-player', page('player'));
+    const playerRoute = navigator.top!;
+    const fullScreen = navigator.push(null, page('full screen'), { fullScreen: true });
+    const dialog = showDialog(playerRoute.context, page('a dialog'));
+
+    const again = navigator.replaceRoute(playerRoute, '/video-player', page('player again'));
+    expect(again).not.toBeNull();
+    await expect(Promise.all([player, fullScreen, dialog])).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(navigator.routes.map((r) => [r.name, r.kind])).toEqual([
+      ['/', 'page'],
+      ['/video-player', 'page'],
+    ]);
+    expect(analytics.screenViews).toEqual(['/', '/video-player', '/video-player']);
+
+    // A second replacement through the old, gone route changes nothing.
+    expect(navigator.replaceRoute(playerRoute, '/video-player', page('third'))).toBeNull();
+    expect(navigator.routes).toHaveLength(2);
+    navigator.pop();
+    await expect(again).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+  });
   it('opens dialogs as routes: their result completes showDialog, and the page under them is not reported again', async () => {
     const { navigator, analytics } = navigatorWithHome();
     const home = navigator.top!.context;

@@ -144,6 +144,29 @@ export class StackNavigator {
     return route.popped as Promise<R | undefined>;
   }
 
+  /**
+   * Puts a new page in place of `route` wherever it stands, and takes off every route above
+   * it (its full-screen page, its dialogs): they belong to the page that goes. The old
+   * route's push completes without a result. Answers null, and changes nothing, when `route`
+   * is no longer on the stack; else the new page's push.
+   */
+  replaceRoute<R = unknown>(
+    route: Route,
+    name: string | null,
+    page: PageBuilder,
+    options: PageOptions = {},
+  ): Promise<R | undefined> | null {
+    const index = this.routes.indexOf(route);
+    if (index < 0) return null;
+    const created = new Route(this, name, 'page', page, options.fullScreen ?? false, false);
+    const removed = this.routes
+      .slice(index)
+      .reverse()
+      .map((r) => ({ route: r, result: undefined }));
+    this._change([...this.routes.slice(0, index), created], removed);
+    return created.popped as Promise<R | undefined>;
+  }
+
   /** Whether there is a route above the first one. */
   canPop(): boolean {
     return this.routes.length > 1;
