@@ -34,6 +34,7 @@ import { VideoUploadController } from '../src/service/video-upload-controller';
 import { VideoUploadSchedulerService } from '../src/service/video-upload-scheduler-service';
 import { VideoUploadService } from '../src/service/video-upload-service';
 import { captureConsole } from './console-capture';
+import type { ServerOptions } from '../server/server';
 import { type DevServerFixture, useDevServer } from './dev-server';
 import { FixedConnectivity } from './fixed-connectivity';
 import { seedVideo, type SeedVideo } from './library-fixture';
@@ -87,6 +88,8 @@ export interface CloudTestBed {
 export interface CloudTestBedOptions {
   platform?: PhonePlatform;
   bestSupportedVideoCodec?: number;
+  /** Options of the development server (by default it copies instead of encoding). */
+  server?: Omit<ServerOptions, 'port'>;
 }
 
 /**
@@ -100,7 +103,7 @@ export function useCloudTestBed(options: CloudTestBedOptions = {}): {
   open(): Promise<CloudTestBed>;
   restart(): Promise<CloudTestBed>;
 } {
-  const dev = useDevServer();
+  const dev = useDevServer(options.server);
   const dir = useTempDir();
   const state: { current: CloudTestBed | null; restoreConsole: (() => void) | null } = {
     current: null,

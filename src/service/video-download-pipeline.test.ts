@@ -5,6 +5,8 @@ import { DevServerApi } from '../../test/dev-server-api';
 import { advance, idle, useFakeTimeWithIo, waitFor } from '../../test/fake-time-with-io';
 import { reportedErrors } from '../../test/reported-errors';
 import type { RecordingScheduler } from '../../test/recording-scheduler';
+import { ffmpegPath, makeTestClip, probeVideo } from '../../test/test-clip';
+import { useTempDir } from '../../test/temp-dir';
 import { sampleClip } from '../../test/video-picker-test-bed';
 import type { VideoBuilder } from '../business/video-builder';
 import {
@@ -446,4 +448,56 @@ describe('the download queues against the Node phone and the development server'
       expect(existsSync(downloadedPath(bed, segment))).toBe(true);
     });
   });
+});
+
+describe('the private road with the real encoder', () => {
+  const beds = useCloudTestBed({ bestSupportedVideoCodec: 0, server: { ffmpegPath } });
+  const tempDir = useTempDir();
+  useFakeTimeWithIo();
+
+  it('compresses, waits while the server encodes, then stores the smaller encoded copy with its metadata', async () => {
+    const bed = await beds.open();
+    const clip = readFileSync(makeTestClip(tempDir(), { seconds: 2 }));
+    const video = await bed.addVideo({ clip });
+    await bed.videoUploadSchedulerService.scheduleVideoFileForUpload({
+      videoBuilder: video,
+      makePublic: false,
+    });
+    advance(5000);
+    await waitFor(
+      () => bed.events.some((event) => event.videoEventType === VideoEventType.uploaded),
+      'the upload',
+      20_000,
+    );
+    const segment = await segmentOf(bed, video.videoId);
+    const target = downloadedPath(bed, segment);
+
+    // The pass 30 s after the upload finds the encoder still at work (it takes real time) or
+    // done; once it is done, the pass that follows stores the copy.
+    await runPassAfter(bed.privateDownloadScheduler, short);
+    await bed.dev.server.encodingsSettled();
+    if (!(await privateDownloadDone(bed, video.videoId))) {
+      expect(bed.privateDownloadScheduler.delays).toEqual([short, short]);
+      await runPassAfter(bed.privateDownloadScheduler, short);
+    }
+    await waitFor(() => privateDownloadDone(bed, video.videoId), 'the recorded download');
+    await waitFor(
+      () => downloadMilestones(bed).at(-1) === `downloaded ${video.videoId} false 0-1`,
+      'the downloaded event',
+    );
+    const encoded = readFileSync(target);
+    expect(encoded.length).toBeLessThan(clip.length);
+    expect(bed.dev.server.store.latestEncoding(segment)?.encoder).toBe('ffmpeg');
+    expect(probeVideo(target).codec).toBe('h264');
+    const metadata = await bed.picker.getUserDataFromVideoAsset(target);
+    expect(metadata?.videoUuid?.uuid).toBe(
+      (await bed.videoStatusDbService.getVideoUuid(video.videoId))?.uuid,
+    );
+    expect(
+      (await assets(bed, video.videoId)).map((row) => [row['asset_identifier'], row['active']]),
+    ).toEqual([
+      [video.videoAsset.assetIdentifier, 0],
+      [target, 1],
+    ]);
+  }, 60_000);
 });
