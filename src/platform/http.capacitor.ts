@@ -5,6 +5,7 @@ import {
   type HttpClient,
   type HttpRequest,
   HttpResponse,
+  tooLargeMessage,
 } from './http';
 import { isRedirectStatus, sameOriginHop } from './same-origin-redirects';
 
@@ -43,6 +44,9 @@ export class CapacitorHttpClient implements HttpClient {
           data,
           responseType: 'arraybuffer',
           disableRedirects: guarded,
+          ...(request.timeoutMs === undefined
+            ? {}
+            : { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }),
         });
         if (!guarded || !isRedirectStatus(response.status)) break;
         const location = Object.entries(response.headers).find(
@@ -62,7 +66,12 @@ export class CapacitorHttpClient implements HttpClient {
         );
       }
     }
-    return new HttpResponse(response.status, response.headers, bodyBytes(response.data));
+    const bytes = bodyBytes(response.data);
+    // The native client hands the body over whole: the cap is checked once it is here.
+    if (request.maxBodyBytes !== undefined && bytes.length > request.maxBodyBytes) {
+      throw new ClientException(tooLargeMessage(request.maxBodyBytes), request.url);
+    }
+    return new HttpResponse(response.status, response.headers, bytes);
   }
 }
 

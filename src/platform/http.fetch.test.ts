@@ -91,6 +91,32 @@ describe('FetchHttpClient against the development server', () => {
     await client.send({ method: 'GET', url: `${dev.server.url}/api/v2/video-segment/x` });
     expect(receiver).toBeUndefined();
   });
+
+  it.each([
+    [
+      'a reply slower than the time-out',
+      { delayMs: 300, times: 1 },
+      { timeoutMs: 50 },
+      'No complete reply within 50 ms',
+    ],
+    [
+      'a body past the size cap',
+      { body: JSON.stringify({ status: 'success', data: 'x'.repeat(200_000) }), times: 1 },
+      { maxBodyBytes: 1000 },
+      'The reply body is larger than 1000 bytes',
+    ],
+  ])('fails %s with a ClientException', async (_case, fault, limits, message) => {
+    dev.server.faults.set('GET /api/v2/video-segment/:videoSegmentUuid', fault);
+    const url = `${dev.server.url}/api/v2/video-segment/x`;
+    const failure = await http
+      .send({ method: 'GET', url, ...limits })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ClientException);
+    expect((failure as ClientException).message).toBe(message);
+    expect((failure as ClientException).uri).toBe(url);
+    const within = await http.send({ method: 'GET', url, timeoutMs: 5000, maxBodyBytes: 1000 });
+    expect(within.statusCode).toBe(401);
+  });
 });
 
 describe('FetchHttpClient and redirects', () => {

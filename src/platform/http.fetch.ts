@@ -4,6 +4,8 @@ import {
   type HttpClient,
   type HttpRequest,
   HttpResponse,
+  timeoutMessage,
+  tooLargeMessage,
 } from './http';
 import { type FetchFunction, fetchWithinOrigin } from './same-origin-redirects';
 
@@ -25,6 +27,7 @@ function describe(error: unknown): string {
  *   origin, by hand (`same-origin-redirects.ts`); a refused redirect is a `ClientException`.
  *   Other requests follow redirects as `fetch` does. Cookies follow the browser's same-origin
  *   default.
+ * - A request's time-out covers the whole reply, body included, and runs on `setTimeout`.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly _fetch: FetchFunction) {}
@@ -38,21 +41,43 @@ export class FetchHttpClient implements HttpClient {
       headers['content-type'] = encoded.contentType;
     }
     const fetchFunction = this._fetch;
-    const init: RequestInit = { method: request.method, headers, body };
+    const aborter = new AbortController();
+    let timedOut = false;
+    const timer =
+      request.timeoutMs === undefined
+        ? null
+        : setTimeout(() => {
+            timedOut = true;
+            aborter.abort();
+          }, request.timeoutMs);
+    const failure = (error: unknown, prefix = '') =>
+      new ClientException(
+        timedOut && request.timeoutMs !== undefined
+          ? timeoutMessage(request.timeoutMs)
+          : `${prefix}${describe(error)}`,
+        request.url,
+      );
+    const init: RequestInit = { method: request.method, headers, body, signal: aborter.signal };
     const guarded = Object.keys(request.headers ?? {}).length > 0;
     let response: Response;
-    try {
-      response = guarded
-        ? await fetchWithinOrigin(fetchFunction, request.url, init)
-        : await fetchFunction(request.url, init);
-    } catch (error) {
-      throw new ClientException(describe(error), request.url);
-    }
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      throw new ClientException(`Could not read the reply body: ${describe(error)}`, request.url);
+      try {
+        response = guarded
+          ? await fetchWithinOrigin(fetchFunction, request.url, init)
+          : await fetchFunction(request.url, init);
+      } catch (error) {
+        if (error instanceof ClientException) throw error;
+        throw failure(error);
+      }
+      try {
+        bytes = await readBody(response, request, aborter);
+      } catch (error) {
+        if (error instanceof ClientException) throw error;
+        throw failure(error, 'Could not read the reply body: ');
+      }
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -60,4 +85,34 @@ export class FetchHttpClient implements HttpClient {
     });
     return new HttpResponse(response.status, responseHeaders, bytes);
   }
+}
+
+async function readBody(
+  response: Response,
+  { url, maxBodyBytes }: HttpRequest,
+  aborter: AbortController,
+): Promise<Uint8Array> {
+  if (maxBodyBytes === undefined || response.body === null) {
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBodyBytes) {
+      aborter.abort();
+      throw new ClientException(tooLargeMessage(maxBodyBytes), url);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }

@@ -33,6 +33,18 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: HttpBody;
+  /** Fail with `ClientException` when the whole reply has not arrived within this time (ms). */
+  readonly timeoutMs?: number;
+  /** Fail with `ClientException` as soon as the reply body grows past this many bytes. */
+  readonly maxBodyBytes?: number;
+}
+
+export function timeoutMessage(timeoutMs: number): string {
+  return `No complete reply within ${timeoutMs} ms`;
+}
+
+export function tooLargeMessage(maxBodyBytes: number): string {
+  return `The reply body is larger than ${maxBodyBytes} bytes`;
 }
 
 export interface HttpClient {
