@@ -14,6 +14,7 @@ function flag(name: string): boolean {
 // --data DIR keeps the server's state (server.db and the files) across restarts; without it the
 // state lives in memory and a temporary folder. --no-ffmpeg copies uploads instead of encoding.
 // --origin URL starts the URLs in replies (for phones that reach the server by another address).
+// --web-pages DIR answers the simulated phone's fetches of https://HOST/PATH from DIR/HOST/PATH.
 const port = Number(option('port') ?? process.env['PORT'] ?? 8080);
 const host = option('host') ?? '127.0.0.1';
 const dataDir = option('data');
@@ -27,6 +28,7 @@ const server = await startServer({
   ffmpegPath,
   origin: option('origin'),
   testAdmin: flag('test-admin'),
+  webPagesDir: option('web-pages'),
 });
 console.log(`Vantiro development server at ${server.url}`);
 console.log(

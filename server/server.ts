@@ -13,6 +13,7 @@ import { multipartLimits } from './multipart-text-fields';
 import { type RecordedRequest, RequestLog } from './request-log';
 import { deviceRoutes } from './routes/device-routes';
 import { encoderRequestRoutes, fileSha1Header } from './routes/encoder-request-routes';
+import { nativeHttpRoutes } from './routes/native-http-routes';
 import { testAdminRoutes } from './routes/test-admin-routes';
 import { uploadRoutes } from './routes/upload-routes';
 import { videoCollectionRoutes } from './routes/video-collection-routes';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   logBodies?: boolean;
   /** The largest video file accepted, in bytes (default 4 GiB). */
   maxUploadBytes?: number;
+  /** Files that stand in for web pages fetched by the simulated phone (see native-http-routes). */
+  webPagesDir?: string;
 }
 
 export interface RunningServer {
@@ -236,6 +239,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   videoCollectionRoutes(app, context);
   encoderRequestRoutes(app, context);
   uploadRoutes(app, context);
+  nativeHttpRoutes(app, {
+    webPagesDir: options.webPagesDir === undefined ? null : resolve(options.webPagesDir),
+  });
   if (options.testAdmin) testAdminRoutes(app, faults, requests);
 
   if (staticRoot !== null) {

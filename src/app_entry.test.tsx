@@ -29,6 +29,8 @@ import { FileAssetBundle } from './platform/asset-bundle.node';
 import { ManualClock } from './platform/clock';
 import { RecordingCrashReporter } from './platform/crash-reporter';
 import { NodeFileSystem } from './platform/file-system.node';
+import { MemoryFileCacheStore } from './platform/file-cache-store';
+import { Parse5HtmlMetaParser } from './platform/html-meta-parser.node';
 import { FetchHttpClient } from './platform/http.fetch';
 import { LocalMessenger } from './platform/messenger';
 import type { BuildContext } from './platform/navigation/build-context';
@@ -103,6 +105,9 @@ describe('runMainApp', () => {
       share: new RecordingShare(),
       clipboard: new RecordingClipboard(),
       preferences: new MemoryPreferences(),
+      nativeHttp: new FetchHttpClient((input, init) => fetch(input, init)),
+      fileCacheStore: new MemoryFileCacheStore(),
+      htmlMetaParser: new Parse5HtmlMetaParser(),
       createAnalytics: () => new RecordingAnalytics(),
       initializeBinding: async () => {},
       startApplication: (element) => started.push(element),

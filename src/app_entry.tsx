@@ -13,6 +13,7 @@ import { VideoImporterDbService } from './dbservice/video-importer-db-service';
 import { VideoStatusDbService } from './dbservice/video-status-db-service';
 import { DeviceUuid } from './device-identity/device-uuid';
 import type { Uuid } from './device-identity/uuid';
+import { ExternalVideoHttpService } from './http/external-video-http-service';
 import { UserHttpService } from './http/user-http-service';
 import { VideoCollectionHttpService } from './http/video-collection-http-service';
 import { VideoLinkHttpService } from './http/video-link-http-service';
@@ -22,7 +23,9 @@ import type { Analytics } from './platform/analytics';
 import type { AppPlatform } from './platform/app-platform';
 import type { Clock } from './platform/clock';
 import { detach } from './platform/error-sink';
+import type { FileCacheStore } from './platform/file-cache-store';
 import type { HttpClient } from './platform/http';
+import type { HtmlMetaParser } from './platform/html-meta-parser';
 import type { BackButton } from './platform/back-button';
 import type { Database } from './platform/sqlite';
 import type { PackageInfo } from './platform/package-info';
@@ -31,6 +34,8 @@ import { StackNavigator } from './platform/navigation/stack-navigator';
 import { VideoPicker } from './plugin/video-picker';
 import type { AppConfiguration } from './service/app-configuration';
 import { EphemeralVideoEventService } from './service/ephemeral-video-event-service';
+import { ExternalVideoScraperService } from './service/external-video-scraper-service';
+import { FileCacheManager } from './service/file-cache-manager';
 import { PrivateVideoDownloadController } from './service/private-video-download-controller';
 import { PublicVideoDownloadController } from './service/public-video-download-controller';
 import { RecentVideoImporterService } from './service/recent-video-importer-service';
@@ -74,6 +79,11 @@ export interface AppEntryPlatform extends AppPlatform {
   readonly share: Share;
   readonly clipboard: Clipboard;
   readonly preferences: Preferences;
+  /** The native HTTP client for web pages and their images (no CORS on phones). */
+  readonly nativeHttp: HttpClient;
+  /** The storage of the file download cache. */
+  readonly fileCacheStore: FileCacheStore;
+  readonly htmlMetaParser: HtmlMetaParser;
 }
 
 /** Every long-lived object the composition root builds, once, for the whole run. */
@@ -109,6 +119,9 @@ export interface AppServices {
   readonly videoCollectionHttpService: VideoCollectionHttpService;
   readonly videoCollectionDbService: VideoCollectionDbService;
   readonly videoPlayerLauncher: VideoPlayerLauncher;
+  readonly fileCacheManager: FileCacheManager;
+  readonly externalVideoScraperService: ExternalVideoScraperService;
+  readonly externalVideoHttpService: ExternalVideoHttpService;
 }
 
 /** How start-up ended: the running app, or the screen that asks for the storage permissions. */
@@ -284,6 +297,23 @@ export async function runMainApp(
     platform.http,
   );
   const videoCollectionDbService = new VideoCollectionDbService(database, platform.clock);
+  const fileCacheManager = new FileCacheManager(
+    platform.fileCacheStore,
+    platform.nativeHttp,
+    platform.clock,
+  );
+  const externalVideoScraperService = new ExternalVideoScraperService(
+    fileCacheManager,
+    platform.nativeHttp,
+    platform.htmlMetaParser,
+    platform.clock,
+  );
+  const externalVideoHttpService = new ExternalVideoHttpService(
+    configuration.apiEndpoints,
+    deviceUuid,
+    userHttpService,
+    platform.http,
+  );
 
   const pagePlatform: VideoPlayerPagePlatform = {
     playerEnvironment: {
@@ -354,6 +384,9 @@ export async function runMainApp(
     videoCollectionHttpService,
     videoCollectionDbService,
     videoPlayerLauncher,
+    fileCacheManager,
+    externalVideoScraperService,
+    externalVideoHttpService,
   };
 
   platform.startApplication(

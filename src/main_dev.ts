@@ -28,7 +28,10 @@ import {
 } from './platform/crash-reporter';
 import { detach, installErrorSink } from './platform/error-sink';
 import { WebFileSystem } from './platform/file-system.web';
+import { CacheStorageFileCacheStore } from './platform/file-cache-store.web';
+import { DevNativeHttpClient } from './platform/http.dev-native';
 import { FetchHttpClient } from './platform/http.fetch';
+import { DomHtmlMetaParser } from './platform/html-meta-parser.web';
 import { LocalMessenger } from './platform/messenger';
 import { WebPackageInfoPlatform } from './platform/package-info.web';
 import { WebPlatformDirectories } from './platform/platform-directories.web';
@@ -75,6 +78,7 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  const http = new FetchHttpClient((input, init) => window.fetch(input, init));
   const platform: AppEntryPlatform = {
     identity,
     messenger: messenger.app,
@@ -87,7 +91,6 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     backButton: new WebBackButton(window),
     clock: systemClock,
     connectivity: new WebConnectivity(window.navigator),
-    http: new FetchHttpClient((input, init) => window.fetch(input, init)),
     appLifecycle: new WebAppLifecycle(document),
     keepAwake: new WebKeepAwake(window.navigator),
     systemChrome: new WebSystemChrome(),
@@ -96,6 +99,10 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     share: new WebShare(document),
     clipboard: new WebClipboard(window.navigator),
     preferences: new WebPreferences(window.localStorage),
+    http,
+    nativeHttp: new DevNativeHttpClient(origin, http),
+    fileCacheStore: new CacheStorageFileCacheStore(window.caches),
+    htmlMetaParser: new DomHtmlMetaParser(),
     createAnalytics: () => analytics,
     initializeBinding: async () => {},
     startApplication: (element) => void renderApp(root, element),

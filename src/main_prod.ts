@@ -19,7 +19,9 @@ import { crashReportingErrorSink, installCrashReporting } from './platform/crash
 import { FirebaseCrashReporter } from './platform/crash-reporter.capacitor';
 import { detach, installErrorSink } from './platform/error-sink';
 import { WebFileSystem } from './platform/file-system.web';
+import { CacheStorageFileCacheStore } from './platform/file-cache-store.web';
 import { CapacitorHttpClient } from './platform/http.capacitor';
+import { DomHtmlMetaParser } from './platform/html-meta-parser.web';
 import { CapacitorMessenger } from './platform/messenger.capacitor';
 import { CapacitorPackageInfoPlatform } from './platform/package-info.capacitor';
 import { CapacitorPlatformDirectories } from './platform/platform-directories.capacitor';
@@ -56,6 +58,9 @@ async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboard(),
     preferences: new CapacitorPreferences(),
+    nativeHttp: new CapacitorHttpClient(),
+    fileCacheStore: new CacheStorageFileCacheStore(window.caches),
+    htmlMetaParser: new DomHtmlMetaParser(),
     createAnalytics: () => new FirebaseAnalyticsClient(),
     initializeBinding: async () => {},
     startApplication: (element) => void renderApp(root, element),

@@ -1,6 +1,6 @@
 import { detach } from '../platform/error-sink';
 import type { BuildContext } from '../platform/navigation/build-context';
-import { MemoryImage, type ImageSource } from './memory-image';
+import { MemoryImage } from './memory-image';
 import { VideoPreview, type ThumbnailSources, type VideoPlayerOpener } from './video-preview';
 
 let emptyImage: MemoryImage | null = null;
@@ -40,7 +40,7 @@ export class LocalVideoPreview extends VideoPreview {
   }
 
   /** The bridge's still image of the active file; the empty image when there is none. */
-  async getThumbnail(sources: ThumbnailSources): Promise<ImageSource> {
+  async getThumbnail(sources: ThumbnailSources): Promise<MemoryImage> {
     if (this.assetIdentifier === null) return LocalVideoPreview.emptyImage;
     const bytes = await sources.videoPicker.getVideoThumbnail(this.assetIdentifier);
     if (bytes === null || bytes.length === 0) return LocalVideoPreview.emptyImage;

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../platform/navigation/build-context';
-import type { ImageSource } from './memory-image';
+import type { ImageSource, NetworkImageLoader } from './memory-image';
 
 /** What a library preview asks of the player-page launcher: to open a video's player page. */
 export interface VideoPlayerOpener {
@@ -18,6 +18,8 @@ export interface VideoThumbnailSource {
 /** Where the previews get their thumbnails from. */
 export interface ThumbnailSources {
   videoPicker: VideoThumbnailSource;
+  /** The file download cache, for the network images of collection items. */
+  imageCache?: NetworkImageLoader;
 }
 
 /** One tile of a grid: its thumbnail, whether it is still downloading, what a tap opens. */

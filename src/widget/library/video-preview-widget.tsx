@@ -1,11 +1,12 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alertCircleOutline, checkmark, musicalNote } from 'ionicons/icons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { ImageSource } from '../../business/memory-image';
+import { NetworkImage, type ImageSource, type MemoryImage } from '../../business/memory-image';
 import type { ThumbnailSources, VideoPreview } from '../../business/video-preview';
 import type { ValueNotifier } from '../../player-bridge/change-notifier';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { PlatformException } from '../../platform/platform-exception';
+import { CachedNetworkImage } from '../common/cached-network-image';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
 import { TrackedFuture } from '../common/tracked-future';
 import { useTileGestures } from './use-tile-gestures';
@@ -204,6 +205,16 @@ function MarkLayers(props: {
 
 /** The thumbnail, cropped to cover the tile; nothing for an empty image. */
 function ThumbnailImage(props: { image: ImageSource }) {
+  const { image } = props;
+  if (image instanceof NetworkImage) {
+    return (
+      <CachedNetworkImage className="vantiro-tile-image" url={image.url} loader={image.loader} />
+    );
+  }
+  return <MemoryImageView image={image} />;
+}
+
+function MemoryImageView(props: { image: MemoryImage }) {
   const { image } = props;
   const url = useMemo(
     () => (image.bytes.length === 0 ? null : URL.createObjectURL(new Blob([image.bytes.slice()]))),
