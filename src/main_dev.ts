@@ -9,7 +9,7 @@ import { WebVideoPlayerHost } from '../host/web/player/web-video-player-host';
 import { simulatedPhoneFolder, WebVideoPickerHost } from '../host/web/web-video-picker-host';
 import { runMainApp, type AppEntryPlatform } from './app_entry';
 import { ApiEndpoints } from './http/api-endpoints';
-import { RecordingAnalytics } from './platform/analytics';
+import { RecordingAnalytics, type RecordedAnalyticsEvent } from './platform/analytics';
 import { WebAppLifecycle } from './platform/app-lifecycle.web';
 import { BundledAssetBundle } from './platform/asset-bundle.web';
 import { WebClipboard } from './platform/clipboard.web';
@@ -123,6 +123,7 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     deviceUuid: started.kind === 'app' ? started.services.deviceUuid.uuid : null,
     deviceUuidCalls: () => deviceUuidHost.calls,
     screenViews: () => [...analytics.screenViews],
+    analyticsEvents: () => analytics.events.map((event) => ({ ...event })),
     crashReports: () => crashReporter.reports.map((report) => String(report.error)),
     benchSeeded,
     libraryVideos: () =>
@@ -164,6 +165,8 @@ export interface VantiroDevHandle {
   deviceUuid: string | null;
   deviceUuidCalls(): number;
   screenViews(): string[];
+  /** The usage events logged so far, in order. */
+  analyticsEvents(): RecordedAnalyticsEvent[];
   crashReports(): string[];
   /** How many benchmark videos this start wrote (see host/web/bench-library.ts). */
   benchSeeded: number;

@@ -30,6 +30,7 @@ import type { Clock } from '../../platform/clock';
 import { detach } from '../../platform/error-sink';
 import type { BuildContext } from '../../platform/navigation/build-context';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { visiblePage } from '../../platform/navigation/stack-navigator';
 import type { VideoEventController } from '../../service/video-event-controller';
 import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';
 import { FloatingActionButtonMini } from '../common/floating-action-button-mini';
@@ -154,6 +155,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   /** The bulk edit that the shown bulk-edit editors were made for. */
   private _editBuilder: VideosEditBuilder | null = null;
   private _mounted = false;
+  private _stopFollowingNavigator: (() => void) | null = null;
   private _redraw: (() => void) | null = null;
   private _builds = 0;
   private _groups: { previews: VideoPreview[]; day: string; groups: VideoPreviewGroups } | null =
@@ -195,6 +197,17 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
       onDownloading: () => this.refreshVideoResultsSetState(),
       onDownloaded: () => this.refreshVideoResultsSetState(),
     });
+    // Shown again after a page over it (a player page that edited a video): the query again.
+    this._stopFollowingNavigator?.();
+    let covered = false;
+    this._stopFollowingNavigator = context.navigator.subscribe(() => {
+      const shown = visiblePage(context.navigator.routes) === context.route;
+      if (!shown) covered = true;
+      else if (covered) {
+        covered = false;
+        this.refreshVideoResultsSetState();
+      }
+    });
   }
 
   /** The screen is gone. */
@@ -204,6 +217,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     this.videoSelectionNotifier.dispose();
     this.videoEventSubscription?.cancel();
     this.videoEventSubscription = null;
+    this._stopFollowingNavigator?.();
+    this._stopFollowingNavigator = null;
   }
 
   /** After the first layout: the screen's hook (the gallery import on the library). */

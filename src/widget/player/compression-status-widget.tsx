@@ -218,15 +218,15 @@ export function CompressionStatusWidget(props: CompressionStatusWidgetProps) {
       </span>
       <button
         type="button"
-        className="vantiro-chip ion-activatable"
+        className="vantiro-compression-chip ion-activatable"
         data-status={state.status}
         disabled={busy || onTap === null}
         onClick={onTap ?? undefined}
       >
-        <span className="vantiro-chip-avatar">
+        <span className="vantiro-compression-chip-avatar">
           <ChipAvatarView avatar={chip.avatar} />
         </span>
-        <span className="vantiro-chip-text">{chip.text}</span>
+        <span className="vantiro-compression-chip-text">{chip.text}</span>
         {onTap !== null && <IonRippleEffect />}
       </button>
     </div>

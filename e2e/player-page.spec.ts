@@ -1,0 +1,133 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { TouchScreen } from './touch-screen';
+
+// The player page as a dancer reaches it: a tap on a library tile on the simulated Android
+// phone, seeded with the sample clips.
+
+const artifacts = 'artifacts';
+
+interface App {
+  page: Page;
+  touch: TouchScreen;
+  errors: string[];
+}
+
+async function openApp(page: Page): Promise<App> {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  return { page, touch: await TouchScreen.of(page), errors };
+}
+
+const tiles = (page: Page) => page.locator('.vantiro-tile[data-preview]');
+const playerPage = (page: Page) => page.locator('[data-route-name="/video-player"]');
+const libraryPage = (page: Page) => page.locator('[data-route-name="/"]');
+const labelsPage = (page: Page) => page.locator('[data-route-name="/video-player/labels"]');
+
+async function videoIdOf(tile: Locator): Promise<number> {
+  const key = await tile.getAttribute('data-preview');
+  return (JSON.parse(key ?? '[]') as [string, number])[1];
+}
+
+async function storedVideo(page: Page, videoId: number) {
+  const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
+  return rows.find((row) => row.videoId === videoId)!;
+}
+
+async function propertyEvents(page: Page) {
+  const events = await page.evaluate(() => window.vantiroDev!.analyticsEvents());
+  return events.filter((event) => event.name === 'set_video_property').map((e) => e.parameters);
+}
+
+/** The tutorial's button, then a tap on the first tile: its player page. */
+async function openFirstVideo(app: App): Promise<number> {
+  const { page, touch } = app;
+  await touch.press(page.getByText('TAG A VIDEO'));
+  await expect(tiles(page)).toHaveCount(4);
+  const videoId = await videoIdOf(tiles(page).first());
+  await touch.press(tiles(page).first());
+  await expect(playerPage(page)).toBeVisible();
+  await expect(playerPage(page).locator('video')).toHaveCount(1, { timeout: 10_000 });
+  return videoId;
+}
+
+test('a tapped tile plays its clip under the editors; each edit is saved, logged and kept', async ({
+  page,
+}) => {
+  const app = await openApp(page);
+  const { touch } = app;
+  const videoId = await openFirstVideo(app);
+  const player = playerPage(page);
+  const video = player.locator('video');
+  expect(await page.evaluate(() => window.vantiroDev!.screenViews())).toEqual([
+    '/',
+    '/video-player',
+  ]);
+
+  // It does not start by itself; Play plays it.
+  await expect(player.getByTestId('player-controls')).toBeVisible();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await player.getByTestId('player-controls').getByRole('button', { name: 'Play' }).tap();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  await expect(player.locator('.vantiro-video-details-text')).toHaveText(/\d+ s$/);
+
+  // The four editors, each saved at once.
+  const tab = (name: string) => player.getByRole('tab', { name });
+  const panel = player.locator('.vantiro-metadata-tab-view');
+  await touch.press(tab('Dance Style'));
+  await touch.press(panel.getByRole('button', { name: 'Salsa', exact: true }));
+  await touch.press(tab('Likes'));
+  await touch.press(panel.getByRole('button', { name: '3 likes', exact: true }));
+  await touch.press(tab('Music'));
+  await touch.press(panel.getByRole('button', { name: 'With Music', exact: true }));
+  await touch.press(tab('Labels'));
+  await touch.press(panel.getByRole('button', { name: 'Add a label' }));
+  const entry = labelsPage(page).locator('ion-input input');
+  await entry.fill('Sensual');
+  await entry.press('Enter');
+  await expect(labelsPage(page).getByRole('checkbox', { name: 'Sensual' })).toBeChecked();
+  await touch.press(labelsPage(page).getByRole('button', { name: 'Back' }));
+  await expect(panel.getByText('Sensual')).toBeVisible();
+
+  await expect
+    .poll(() => storedVideo(page, videoId))
+    .toMatchObject({ danceStyle: 'Salsa', likes: 3, hasMusic: true, labels: ['Sensual'] });
+  expect(await propertyEvents(page)).toEqual([
+    { dance_style: 'Salsa' },
+    { likes: 3 },
+    { has_music: true },
+    { add_label: 'Sensual' },
+  ]);
+  await page.waitForTimeout(400);
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}/player-page.png` });
+
+  // Back: the library again, its tile now with the music mark.
+  await touch.press(player.getByRole('button', { name: 'Back' }));
+  await expect(playerPage(page)).toHaveCount(0);
+  await expect(libraryPage(page)).toBeVisible();
+  const tile = page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`);
+  await expect(tile.locator('.vantiro-tile-music')).toBeVisible();
+
+  // After a reload the store still holds every edit, and the page shows them.
+  await page.reload();
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  expect(await storedVideo(page, videoId)).toMatchObject({
+    danceStyle: 'Salsa',
+    likes: 3,
+    hasMusic: true,
+    labels: ['Sensual'],
+  });
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await touch.press(page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`));
+  await expect(playerPage(page)).toBeVisible();
+  await expect(
+    playerPage(page).getByRole('button', { name: 'Salsa', exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  expect(app.errors).toEqual([]);
+});
