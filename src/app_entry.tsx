@@ -36,6 +36,8 @@ import type { AppConfiguration } from './service/app-configuration';
 import { EphemeralVideoEventService } from './service/ephemeral-video-event-service';
 import { ExternalVideoScraperService } from './service/external-video-scraper-service';
 import { FileCacheManager } from './service/file-cache-manager';
+import { VideoCollectionController } from './service/video-collection-controller';
+import { VideoCollectionService } from './service/video-collection-service';
 import { PrivateVideoDownloadController } from './service/private-video-download-controller';
 import { PublicVideoDownloadController } from './service/public-video-download-controller';
 import { RecentVideoImporterService } from './service/recent-video-importer-service';
@@ -65,6 +67,7 @@ import {
   VideoPlayerWidget,
   type VideoPlayerPagePlatform,
 } from './widget/player/video-player-widget';
+import { VideoCollectionFindVideosWidget } from './widget/collections/video-collection-find-videos-widget';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
 
 /** The platform services start-up hands on, beyond the ones `runMainApp` builds. */
@@ -122,6 +125,8 @@ export interface AppServices {
   readonly fileCacheManager: FileCacheManager;
   readonly externalVideoScraperService: ExternalVideoScraperService;
   readonly externalVideoHttpService: ExternalVideoHttpService;
+  readonly videoCollectionService: VideoCollectionService;
+  readonly videoCollectionController: VideoCollectionController;
 }
 
 /** How start-up ended: the running app, or the screen that asks for the storage permissions. */
@@ -352,6 +357,34 @@ export async function runMainApp(
     },
   );
 
+  const videoCollectionService = new VideoCollectionService(
+    videoCollectionHttpService,
+    videoCollectionDbService,
+    videoDbService,
+    videoStatusDbService,
+    videoUploadSchedulerService,
+  );
+  const videoCollectionController = new VideoCollectionController(
+    videoDbService,
+    videoEventController,
+    danceStyleHelper,
+    videoPlayerLauncher,
+    labelDbService,
+    videoCollectionService,
+    videoCollectionHttpService,
+    externalVideoScraperService,
+    analytics,
+    {
+      videoCollectionFindVideosWidget: (args) => (
+        <VideoCollectionFindVideosWidget
+          {...args}
+          fileCacheManager={fileCacheManager}
+          clock={platform.clock}
+        />
+      ),
+    },
+  );
+
   const services: AppServices = {
     deviceUuid,
     database,
@@ -387,6 +420,8 @@ export async function runMainApp(
     fileCacheManager,
     externalVideoScraperService,
     externalVideoHttpService,
+    videoCollectionService,
+    videoCollectionController,
   };
 
   platform.startApplication(
