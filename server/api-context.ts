@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import type { Encoder } from './encoder';
+import type { EncodingQueue } from './encoding-queue';
 import type { FaultRule } from './fault-switches';
 import type { RecordedRequest } from './request-log';
 import type { SegmentRow, ServerStore } from './server-store';
@@ -17,15 +17,14 @@ declare module 'fastify' {
 /** What every route module is handed. */
 export interface ApiContext {
   store: ServerStore;
-  encoder: Encoder;
   /** Uploaded and encoded files. */
   storageDir: string;
   /** The web domain of the public links: "https://" + it + "/video/" + slug. */
   webDomain: string;
   /** The server's own origin, e.g. http://127.0.0.1:8080: the start of every URL in replies. */
   origin: string;
-  /** Background encodings, awaited when the server closes. */
-  jobs: Set<Promise<void>>;
+  /** The encodings of the uploads. */
+  encodings: EncodingQueue;
 }
 
 export const deviceHeader = 'x-device-uuid';
@@ -97,7 +96,10 @@ export function publicCollectionLink(context: ApiContext, collectionUuid: string
  * The metadata of a segment as it travels in replies and inside delivered files: the video's
  * server id and tags, the segment's id and bounds, format version 2.
  */
-export function segmentMetadata(context: ApiContext, segment: SegmentRow): Record<string, unknown> {
+export function segmentMetadata(
+  context: Pick<ApiContext, 'store'>,
+  segment: SegmentRow,
+): Record<string, unknown> {
   const video = context.store.video(segment.video_uuid);
   return {
     video_uuid: segment.video_uuid,

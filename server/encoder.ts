@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { findFfprobe } from './encoder-binaries';
 import { copyWithMetadataBox } from './mp4-metadata-box-file';
@@ -38,6 +39,9 @@ interface Probe {
 const fallbackBitRate = 500_000;
 const minimumBitRate = 16_000;
 
+/** The end of the name of an ffmpeg output still being written. */
+export const encodingSuffix = '.encoding.mp4';
+
 export class Encoder {
   private readonly _running = new Set<ChildProcess>();
   private _closed = false;
@@ -53,7 +57,9 @@ export class Encoder {
       await copyWithMetadataBox(job.inputPath, job.outputPath, job.metadataJson);
       return { encoder: 'copy', thumbnail: false };
     }
-    const encodedPath = `${job.outputPath}.encoding.mp4`;
+    // A name of this run alone: an ffmpeg left running by a killed server never writes into
+    // the file of the encoding that the next start runs again.
+    const encodedPath = `${job.outputPath}.${randomUUID()}${encodingSuffix}`;
     try {
       await this._transcode(this.ffmpegPath, job, encodedPath);
       const thumbnail = await this._thumbnail(this.ffmpegPath, encodedPath, job.thumbnailPath);

@@ -123,6 +123,10 @@ CREATE TABLE IF NOT EXISTS video_collection_item (
 );
 `;
 
+const encoderRequestColumns = `encoder_request_uuid, video_segment_uuid, device_uuid,
+  upload_request_id, encoding_format, upload_sha1, upload_size, state, encoder, file_name,
+  file_size, file_sha1, thumbnail_name, error`;
+
 export class ServerStore {
   private readonly _db: Database.Database;
 
@@ -282,24 +286,76 @@ export class ServerStore {
   encoderRequest(encoderRequestUuid: string): EncoderRequestRow | undefined {
     return this._db
       .prepare(
-        `SELECT encoder_request_uuid, video_segment_uuid, device_uuid, upload_request_id,
-           encoding_format, upload_sha1, upload_size, state, encoder, file_name, file_size,
-           file_sha1, thumbnail_name, error FROM encoder_request WHERE encoder_request_uuid = ?`,
+        `SELECT ${encoderRequestColumns} FROM encoder_request WHERE encoder_request_uuid = ?`,
       )
       .get(encoderRequestUuid) as EncoderRequestRow | undefined;
   }
 
-  /** The segment's most recent finished encoding, if any. */
+  /** The encoding the segment delivers: its newest finished one that still has its file. */
   latestEncoding(videoSegmentUuid: string): EncoderRequestRow | undefined {
     return this._db
       .prepare(
-        `SELECT encoder_request_uuid, video_segment_uuid, device_uuid, upload_request_id,
-           encoding_format, upload_sha1, upload_size, state, encoder, file_name, file_size,
-           file_sha1, thumbnail_name, error FROM encoder_request
-         WHERE video_segment_uuid = ? AND state = 'encoded'
-         ORDER BY updated_at DESC, rowid DESC LIMIT 1`,
+        `SELECT ${encoderRequestColumns} FROM encoder_request
+         WHERE video_segment_uuid = ? AND state = 'encoded' AND file_name IS NOT NULL
+         ORDER BY rowid DESC LIMIT 1`,
       )
       .get(videoSegmentUuid) as EncoderRequestRow | undefined;
+  }
+
+  /** The segment's finished encodings that still have their files, oldest request first. */
+  encodingsWithFiles(videoSegmentUuid: string): EncoderRequestRow[] {
+    return this._db
+      .prepare(
+        `SELECT ${encoderRequestColumns} FROM encoder_request
+         WHERE video_segment_uuid = ? AND state = 'encoded' AND file_name IS NOT NULL
+         ORDER BY rowid`,
+      )
+      .all(videoSegmentUuid) as EncoderRequestRow[];
+  }
+
+  /**
+   * A finished encoding whose files gave way to a newer encoding of the same segment: it stays
+   * encoded and delivers the segment's newest file.
+   */
+  supersede(encoderRequestUuid: string): void {
+    this._db
+      .prepare(
+        `UPDATE encoder_request SET file_name = NULL, thumbnail_name = NULL, updated_at = ?
+         WHERE encoder_request_uuid = ?`,
+      )
+      .run(this._now(), encoderRequestUuid);
+  }
+
+  /** The encoder request made earlier from the same upload (a re-sent one), unless it failed. */
+  sameUpload(
+    request: Pick<
+      EncoderRequestRow,
+      'video_segment_uuid' | 'device_uuid' | 'upload_request_id' | 'encoding_format' | 'upload_sha1'
+    >,
+  ): EncoderRequestRow | undefined {
+    return this._db
+      .prepare(
+        `SELECT ${encoderRequestColumns} FROM encoder_request
+         WHERE video_segment_uuid = ? AND device_uuid = ? AND upload_request_id IS ?
+           AND encoding_format = ? AND upload_sha1 = ? AND state <> 'failed'
+         ORDER BY rowid DESC LIMIT 1`,
+      )
+      .get(
+        request.video_segment_uuid,
+        request.device_uuid,
+        request.upload_request_id,
+        request.encoding_format,
+        request.upload_sha1,
+      ) as EncoderRequestRow | undefined;
+  }
+
+  /** The encodings not finished yet, oldest first. */
+  unfinishedEncodings(): EncoderRequestRow[] {
+    return this._db
+      .prepare(
+        `SELECT ${encoderRequestColumns} FROM encoder_request WHERE state = 'encoding' ORDER BY rowid`,
+      )
+      .all() as EncoderRequestRow[];
   }
 
   createCollection(collectionUuid: string, deviceUuid: string, name: string): void {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type ApiContext, fail } from './api-context';
 import { Encoder } from './encoder';
+import { EncodingQueue } from './encoding-queue';
 import { findFfmpeg } from './encoder-binaries';
 import { FaultSwitches } from './fault-switches';
 import { multipartLimits } from './multipart-text-fields';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** Files that stand in for web pages fetched by the simulated phone (see native-http-routes). */
   webPagesDir?: string;
+  /** How many encodings run at a time (default 2); the others wait their turn. */
+  maxEncodings?: number;
 }
 
 export interface RunningServer {
@@ -63,7 +66,7 @@ export interface RunningServer {
   storageDir: string;
   faults: FaultSwitches;
   requests: RequestLog;
-  /** Resolves when every encoding started so far has ended. */
+  /** Resolves when no encoding runs or waits. */
   encodingsSettled(): Promise<void>;
   close(): Promise<void>;
 }
@@ -98,18 +101,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const faults = new FaultSwitches();
   const requests = new RequestLog();
   const logBodies = options.logBodies ?? options.testAdmin ?? false;
+  const encodings = new EncodingQueue(store, encoder, storageDir, options.maxEncodings);
   const context: ApiContext = {
     store,
-    encoder,
     storageDir,
     webDomain: options.webDomain ?? 'vantiro.example',
     origin: configuredOrigin ?? '',
-    jobs: new Set(),
+    encodings,
   };
   const delays = new Set<() => void>();
-  const encodingsSettled = async () => {
-    while (context.jobs.size > 0) await Promise.allSettled([...context.jobs]);
-  };
+  const encodingsSettled = () => encodings.settled();
 
   const app = Fastify({
     logger: false,
@@ -254,14 +255,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const release = async () => {
     for (const finishDelay of [...delays]) finishDelay();
-    encoder.close();
+    encodings.close();
     await app.close();
-    await encodingsSettled();
+    await encodings.settled();
     store.close();
     if (ownStorage) rmSync(storageDir, { recursive: true, force: true });
   };
   let address: string;
   try {
+    await encodings.recover();
     address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   } catch (error) {
     await release();

@@ -64,9 +64,14 @@ export function encoderRequestRoutes(app: FastifyInstance, context: ApiContext):
     `${byUuid}/download`,
     async (request, reply) => {
       const { encoderRequestUuid } = request.params;
-      const encoding = isUuid(encoderRequestUuid)
+      const requested = isUuid(encoderRequestUuid)
         ? context.store.encoderRequest(encoderRequestUuid)
         : undefined;
+      // An encoding superseded by a newer one of its segment delivers the newer file.
+      const encoding =
+        requested?.state === 'encoded' && requested.file_name === null
+          ? (context.store.latestEncoding(requested.video_segment_uuid) ?? requested)
+          : requested;
       const segment = encoding ? context.store.segment(encoding.video_segment_uuid) : undefined;
       const allowed =
         segment?.make_public === 1 || (encoding && encoding.device_uuid === headerDevice(request));

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DevServerApi, sha1Of } from '../../test/dev-server-api';
 import { useDevServer } from '../../test/dev-server';
 import { useTempDir } from '../../test/temp-dir';
@@ -99,6 +99,75 @@ describe('the upload endpoint, copying (no ffmpeg)', () => {
     expect((await new DevServerApi(dev.server.url).upload(segmentUuid, file)).status).toBe(401);
     expect(readdirSync(dev.server.storageDir)).toEqual([]);
   });
+
+  it('gives an upload sent again (its reply lost) the encoder request of the first, encoded once', async () => {
+    const { api, segmentUuid } = await uploadedSegment(dev.server.url);
+    const encode = vi.spyOn(dev.server.encoder, 'encode');
+    const send = async (bytes: Uint8Array, uploadRequestId = '7') =>
+      (await api.upload(segmentUuid, bytes, { extra: { upload_request_id: uploadRequestId } }))
+        .json?.['data'] as Record<string, unknown>;
+    const first = await send(file);
+    const whileEncoding = await send(file);
+    await dev.server.encodingsSettled();
+    const afterwards = await send(file);
+    expect(whileEncoding).toEqual(first);
+    expect(afterwards).toEqual({ ...first, is_encoded: true });
+    expect(encode).toHaveBeenCalledTimes(1);
+    expect(readdirSync(dev.server.storageDir)).toEqual([
+      `encoded-${String(first['encoder_request_uuid'])}.mp4`,
+    ]);
+    // Another file, or another upload request, is another encoding.
+    const changed = file.slice();
+    changed[2999] = 0;
+    expect((await send(changed))['encoder_request_uuid']).not.toBe(first['encoder_request_uuid']);
+    expect((await send(file, '8'))['encoder_request_uuid']).not.toBe(first['encoder_request_uuid']);
+  });
+
+  it.each([
+    ['the same upload request', () => '7', 1],
+    ['twenty upload requests', (index: number) => String(index + 1), 20],
+  ])(
+    'runs 20 parallel uploads of one segment from %s at most two encodings at a time, keeping one file',
+    async (_case, uploadRequestId, encoderRequests) => {
+      const { api, segmentUuid } = await uploadedSegment(dev.server.url);
+      const encoder = dev.server.encoder;
+      const copy = encoder.encode.bind(encoder);
+      let running = 0;
+      let most = 0;
+      vi.spyOn(encoder, 'encode').mockImplementation(async (job) => {
+        most = Math.max(most, ++running);
+        try {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          return await copy(job);
+        } finally {
+          running -= 1;
+        }
+      });
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, index) =>
+          api.upload(segmentUuid, file, { extra: { upload_request_id: uploadRequestId(index) } }),
+        ),
+      );
+      const uuids = replies.map(
+        (reply) => (reply.json?.['data'] as Record<string, string>)['encoder_request_uuid'],
+      );
+      expect(new Set(uuids).size).toBe(encoderRequests);
+      await dev.server.encodingsSettled();
+      expect(most).toBeGreaterThan(0);
+      expect(most).toBeLessThanOrEqual(2);
+      const kept = dev.server.store.latestEncoding(segmentUuid);
+      expect(readdirSync(dev.server.storageDir)).toEqual([kept?.file_name]);
+      // Every encoder request of the segment delivers the kept file.
+      for (const uuid of new Set(uuids)) {
+        const download = await fetch(`${dev.server.url}/api/v2/encoder-request/${uuid}/download`, {
+          headers: { 'x-device-uuid': api.deviceUuid },
+        });
+        expect(download.status).toBe(200);
+        expect(sha1Of(new Uint8Array(await download.arrayBuffer()))).toBe(kept?.file_sha1);
+        expect(download.headers.get('x-video-file-sha1')).toBe(kept?.file_sha1);
+      }
+    },
+  );
 
   it('serves a private encoding only to its device, a public one to anybody', async () => {
     for (const makePublic of [false, true]) {

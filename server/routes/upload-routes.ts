@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { stat, unlink } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -12,9 +11,9 @@ import {
   newUuid,
   publicVideoLink,
   requireDevice,
-  segmentMetadata,
   success,
 } from '../api-context';
+import { removeQuietly, uploadName } from '../encoding-queue';
 import { httpError, multipartFailure, textOf } from '../multipart-text-fields';
 import type { RecordedFile } from '../request-log';
 
@@ -23,16 +22,8 @@ export const uploadFileField = 'video_file';
 
 interface ReceivedFile extends RecordedFile {
   path: string;
-}
-
-async function sha1OfFile(path: string): Promise<string> {
-  const hash = createHash('sha1');
-  await pipeline(createReadStream(path), hash);
-  return hash.digest('hex');
-}
-
-async function removeQuietly(path: string): Promise<void> {
-  await unlink(path).catch(() => undefined);
+  /** The encoder request the file becomes, if the upload is taken: the file is named after it. */
+  encoderRequestUuid: string;
 }
 
 /** Reads the multipart body: its text fields and the one file, saved under `storageDir`. */
@@ -57,8 +48,16 @@ async function receive(
         part.file.resume();
         throw httpError(400, `Unexpected file part "${part.fieldname}"`);
       }
-      const path = join(context.storageDir, `upload-${newUuid()}.bin`);
-      file = { field: part.fieldname, fileName: part.filename, size: 0, sha1: '', path };
+      const encoderRequestUuid = newUuid();
+      const path = join(context.storageDir, uploadName(encoderRequestUuid));
+      file = {
+        field: part.fieldname,
+        fileName: part.filename,
+        size: 0,
+        sha1: '',
+        path,
+        encoderRequestUuid,
+      };
       const hash = createHash('sha1');
       const received = file;
       const counter = new Transform({
@@ -90,7 +89,8 @@ async function receive(
  * (the header "x-device-uuid"; text fields "upload_request_id", "video_id",
  * "video_segment_uuid", "video_file_sha1", "encoding_format" 0 or 1, "make_public",
  * "video_start", "video_end"; the file part "video_file"). Answers 200 with the encoder request;
- * the encoding runs afterwards.
+ * the encoding runs afterwards, in the queue. The same upload sent again gets the same encoder
+ * request back.
  */
 export function uploadRoutes(app: FastifyInstance, context: ApiContext): void {
   app.post('/api/v2/encoder-request', async (request, reply) => {
@@ -123,71 +123,32 @@ export function uploadRoutes(app: FastifyInstance, context: ApiContext): void {
         `The file's SHA-1 ${file.sha1} is not the announced ${expectedSha1 ?? '(none)'}`,
       );
     }
-    const encoderRequestUuid = newUuid();
-    context.store.createEncoderRequest({
-      encoder_request_uuid: encoderRequestUuid,
+    const upload = {
       video_segment_uuid: segmentUuid,
       device_uuid: device,
       upload_request_id: uploadRequestId === undefined ? null : Number(uploadRequestId),
       encoding_format: Number(encodingFormat),
       upload_sha1: file.sha1,
-      upload_size: file.size,
-    });
-    startEncoding(context, encoderRequestUuid, file.path, Number(encodingFormat));
+    };
+    // A request sent again (its reply was lost) gets the encoder request of the first one.
+    // The look-up and the insert run in one turn, so parallel copies find each other too.
+    const earlier = context.store.sameUpload(upload);
+    if (earlier) await removeQuietly(file.path);
+    else {
+      context.store.createEncoderRequest({
+        ...upload,
+        encoder_request_uuid: file.encoderRequestUuid,
+        upload_size: file.size,
+      });
+      context.encodings.enqueue(file.encoderRequestUuid);
+    }
     return reply.code(200).send(
       success({
-        encoder_request_uuid: encoderRequestUuid,
+        encoder_request_uuid: earlier?.encoder_request_uuid ?? file.encoderRequestUuid,
         video_segment_uuid: segmentUuid,
         public_video_link: segment.make_public === 1 ? publicVideoLink(context, segmentUuid) : null,
-        is_encoded: false,
+        is_encoded: earlier?.state === 'encoded',
       }),
     );
   });
-}
-
-function startEncoding(
-  context: ApiContext,
-  encoderRequestUuid: string,
-  inputPath: string,
-  encodingFormat: number,
-): void {
-  const segment = context.store.encoderRequest(encoderRequestUuid)!;
-  const segmentRow = context.store.segment(segment.video_segment_uuid)!;
-  const fileName = `encoded-${encoderRequestUuid}.mp4`;
-  const thumbnailName = `thumbnail-${encoderRequestUuid}.jpg`;
-  const outputPath = join(context.storageDir, fileName);
-  const job = (async () => {
-    try {
-      const result = await context.encoder.encode({
-        inputPath,
-        outputPath,
-        thumbnailPath: join(context.storageDir, thumbnailName),
-        encodingFormat,
-        videoStart: segmentRow.video_start,
-        videoEnd: segmentRow.video_end,
-        metadataJson: JSON.stringify(segmentMetadata(context, segmentRow)),
-      });
-      const [fileSha1, { size }] = [await sha1OfFile(outputPath), await stat(outputPath)];
-      if (!context.store.isOpen) return;
-      context.store.finishEncoding(encoderRequestUuid, {
-        encoder: result.encoder,
-        fileName,
-        fileSize: size,
-        fileSha1,
-        thumbnailName: result.thumbnail ? thumbnailName : null,
-      });
-    } catch (error) {
-      await removeQuietly(outputPath);
-      if (context.store.isOpen) {
-        context.store.failEncoding(
-          encoderRequestUuid,
-          error instanceof Error ? error.message : String(error),
-        );
-      }
-    } finally {
-      await removeQuietly(inputPath);
-    }
-  })();
-  context.jobs.add(job);
-  void job.finally(() => context.jobs.delete(job));
 }
