@@ -70,7 +70,7 @@ export function MakePublicVideoDialog(props: MakePublicVideoDialogProps) {
   const context = useBuildContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new MakePublicVideoDialogState(props, context, redraw));
-  useEffect(() => state.subscribe(), [state]);
+  useEffect(() => () => state.dispose(), [state]);
   const { status, errorCode, progress, busy } = state.view();
   return (
     <AlertDialog
@@ -104,6 +104,7 @@ class MakePublicVideoDialogState {
   private _progress: number | null = null;
   private _uploadStarted = false;
   private _busy = false;
+  private readonly _cancel: () => void;
 
   constructor(
     private readonly _props: MakePublicVideoDialogProps,
@@ -115,6 +116,12 @@ class MakePublicVideoDialogState {
     );
     this._status = start.status;
     this._errorCode = start.errorCode;
+    this._cancel = this._subscribe();
+  }
+
+  /** The dialog is gone: no more events. */
+  dispose(): void {
+    this._cancel();
   }
 
   view() {
@@ -126,8 +133,8 @@ class MakePublicVideoDialogState {
     };
   }
 
-  /** Follows the identifier on the bus; gives the cancellation. */
-  subscribe(): () => void {
+  /** Follows the identifier on the bus from the dialog's start; gives the cancellation. */
+  private _subscribe(): () => void {
     const S = VideoCompressionStatus;
     const subscription = this._props.videoEventController.listen(this._props.videoIdentifier, {
       onUploading: () => this._setStateSafe(() => (this._status = S.uploading)),
