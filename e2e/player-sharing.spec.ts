@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { TouchScreen } from './touch-screen';
+
+// Sharing from the player page against the development server: the make-public dialog, its
+// upload with a failure and a retry, then the share dialog with the stored link.
+
+const artifacts = 'artifacts';
+const dialog = (page: Page) => page.locator('ion-modal.vantiro-dialog').last();
+
+async function setFault(page: Page, route: string, rule: object | null): Promise<void> {
+  const response = rule
+    ? await page.request.put('/__test/faults', { data: { route, rule } })
+    : await page.request.delete('/__test/faults');
+  expect(response.ok()).toBe(true);
+}
+
+test('make public: a failed upload explains itself, the retry gives the link to copy and share', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  const touch = await TouchScreen.of(page);
+  await touch.press(page.getByText('TAG A VIDEO'));
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await touch.press(page.locator('.vantiro-tile[data-preview]').first());
+  const player = page.locator('[data-route-name="/video-player"]');
+  await expect(player).toBeVisible();
+
+  // The server refuses the public segment: the preparation fails with code 0.
+  await setFault(page, 'POST /api/v2/video-segment', { status: 500 });
+  await touch.press(player.getByRole('button', { name: 'Options' }));
+  await touch.press(page.getByRole('menuitem', { name: 'Share...' }));
+  await expect(dialog(page).getByRole('heading', { name: 'Share this video?' })).toBeVisible();
+  await expect(dialog(page).locator('ion-button')).toHaveText(['CANCEL', 'Create Shareable Link']);
+  mkdirSync(artifacts, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${artifacts}/make-public-dialog.png` });
+
+  await dialog(page).getByText('Create Shareable Link').click();
+  await expect(dialog(page).locator('ion-button')).toHaveText(['Retry Upload'], {
+    timeout: 20_000,
+  });
+  await expect(dialog(page).locator('.vantiro-upload-error-description-text')).toHaveText(
+    'Oops. Looks like our servers may be taking a break.\n\nPlease try again shortly or contact us if the problem persists.',
+  );
+  await page.screenshot({ path: `${artifacts}/make-public-dialog-error.png` });
+
+  // Mended: the retry uploads; its first progress closes the dialog and shows the link.
+  await setFault(page, '*', null);
+  await dialog(page).getByText('Retry Upload').click();
+  const share = dialog(page);
+  await expect(share.getByRole('heading', { name: 'Share this Video' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.locator('ion-modal.vantiro-dialog')).toHaveCount(1);
+  const shown = await share.locator('.vantiro-share-link-text').textContent();
+  expect(shown).toContain('/video/\n');
+  const link = shown!.replace('/video/\n', '/video/');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${artifacts}/share-dialog.png` });
+
+  await share.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.locator('.vantiro-toast')).toHaveText('Copied to Clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  await share.getByText('Share Link...').click();
+  await expect(page.locator('.vantiro-share-sheet-text')).toHaveText(link);
+  await page.locator('.vantiro-share-sheet').getByText('Close').click();
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => window.vantiroDev!.analyticsEvents()))
+        .filter((event) => event.name === 'share')
+        .map((event) => event.parameters),
+    )
+    .toEqual([
+      { content_type: 'video_clipboard', item_id: link, method: 'app' },
+      { content_type: 'video_share', item_id: link, method: 'app' },
+    ]);
+  const events = await page.evaluate(() => window.vantiroDev!.analyticsEvents());
+  expect(events.filter((event) => event.name === 'upload_public_video')).toHaveLength(1);
+
+  // The next "Share..." finds the stored link at once.
+  await share.getByText('CANCEL').click();
+  await expect(page.locator('ion-modal.vantiro-dialog')).toHaveCount(0);
+  await touch.press(player.getByRole('button', { name: 'Options' }));
+  await touch.press(page.getByRole('menuitem', { name: 'Share...' }));
+  await expect(dialog(page).getByRole('heading', { name: 'Share this Video' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
