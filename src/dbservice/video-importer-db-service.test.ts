@@ -304,25 +304,21 @@ describe('VideoImporterDbService', () => {
       });
     });
 
-    it('a new segment of a stored video is recorded for that video instead of failing', async () => {
+    it('refuses another clip of a stored video, writing nothing', async () => {
       const first = await importer.insertNewPublicVideo(response(), link);
       const other = await quietly(() =>
-        importer.insertNewPublicVideo(response(metadata({ segment: 'segment-2' })), `${link}2`),
+        importer
+          .insertNewPublicVideo(response(metadata({ segment: 'segment-2' })), `${link}2`)
+          .catch((error: unknown) => error),
       );
       expect(other.lines).toEqual([
         'Already downloaded NOP',
         'selectVideoIdByVideoSegmentUuId is empty. Queried: segment-2',
       ]);
-      expect(other.result).toEqual({
-        status: PublicVideoStatus.downloading,
-        videoId: first.videoId,
-      });
+      expect(String(other.result)).toContain('is stored without the segment segment-2');
       expect(
         (await all('upload_request')).map((r) => [r['video_id'], r['video_segment_uuid']]),
-      ).toEqual([
-        [first.videoId, 'segment-1'],
-        [first.videoId, 'segment-2'],
-      ]);
+      ).toEqual([[first.videoId, 'segment-1']]);
       expect(await all('video')).toHaveLength(1);
       expect(await all('public_video_download_request')).toHaveLength(1);
     });

@@ -151,7 +151,8 @@ export class VideoImporterDbService {
   /**
    * Stores a video opened from a shared link, in one transaction: the video, its segment as a
    * successful public upload of the whole video, its labels and the request to download its
-   * file. A video already stored gets nothing new but a request for a segment it lacked.
+   * file. A video already stored gets nothing new; one stored without this segment (another
+   * clip of the same sender video) fails, writing nothing.
    */
   async insertNewPublicVideo(
     videoUrlResponse: VideoUrlResponse,
@@ -190,18 +191,10 @@ export class VideoImporterDbService {
           await insertUploadRequest(found.videoId);
           return found;
         }
-        // The video is stored, but not this segment of it: record the segment for it.
-        const stored = (
-          await txn.rawQuery('SELECT video_id, video_asset_id FROM video WHERE video_uuid = ?', [
-            videoUuid.uuid,
-          ])
-        )[0];
-        if (stored === undefined) throw new Error(`No video stored for the uuid ${videoUuid.uuid}`);
-        const storedId = rowInt(stored, 'video_id');
-        await insertUploadRequest(storedId);
-        return new PublicVideo(
-          statusOfActiveAsset(rowOptionalInt(stored, 'video_asset_id')),
-          storedId,
+        // The video is stored, but not this segment of it: one library video per sender video,
+        // so a second clip of it is refused, writing nothing.
+        throw new Error(
+          `The video ${videoUuid.uuid} is stored without the segment ${segmentUuid.uuid}: another clip of a stored video cannot be added`,
         );
       }
       await insertUploadRequest(videoId);
