@@ -428,6 +428,54 @@ describe('the download queues against the Node phone and the development server'
       },
     );
 
+    it('announces the bounds that the download reply gives, after the import has committed', async () => {
+      const bed = await beds.open();
+      const { videoId } = await sharedVideo(bed);
+      const request = (await bed.videoStatusDbService.selectPublicVideosToDownload())[0]!;
+      const path = await bed.host.addGalleryVideo({
+        fileName: 'xqmv-copy.mp4',
+        content: sampleClip('clip-2.mp4'),
+        createdAt: 0,
+      });
+      await bed.publicVideoDownloadController.onDownloadComplete(request, {
+        fileSize: 1234,
+        assetIdentifier: path,
+        filePath: path,
+        videoFileSha1: 'sha',
+        videoStart: 0.2,
+        videoEnd: 0.6,
+      });
+      const [stored] = await bed.db.rawQuery(
+        'SELECT a.asset_identifier, a.file_size FROM public_video_download_request AS r INNER JOIN video_asset AS a ON a.video_asset_id = r.video_asset_id',
+      );
+      expect(stored).toEqual({ asset_identifier: path, file_size: 1234 });
+      await waitFor(() => downloadMilestones(bed).length === 1, 'the downloaded event');
+      expect(downloadMilestones(bed)).toEqual([`downloaded ${videoId} true 0.2-0.6`]);
+    });
+
+    it('writes the file and the request’s link to it together: a failed link leaves neither', async () => {
+      const bed = await beds.open();
+      await sharedVideo(bed);
+      const request = (await bed.videoStatusDbService.selectPublicVideosToDownload())[0]!;
+      await bed.db.execute(
+        "CREATE TEMP TRIGGER refuse_link BEFORE UPDATE ON public_video_download_request BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      await expect(
+        bed.publicVideoDownloadController.onDownloadComplete(request, {
+          fileSize: 1234,
+          assetIdentifier: '/storage/emulated/0/Vantiro/xqmv-x.mp4',
+          filePath: '/storage/emulated/0/Vantiro/xqmv-x.mp4',
+          videoFileSha1: 'sha',
+          videoStart: 0,
+          videoEnd: 1,
+        }),
+      ).rejects.toThrow('disk full');
+      expect(await bed.db.rawQuery('SELECT * FROM video_asset')).toEqual([]);
+      expect(await bed.videoStatusDbService.selectPublicVideosToDownload()).toHaveLength(1);
+      await idle();
+      expect(downloadMilestones(bed)).toEqual([]);
+    });
+
     it('sends the device id only to the API’s origin', async () => {
       const bed = await beds.open();
       const { segment } = await sharedVideo(bed);
