@@ -1,6 +1,12 @@
 import { errorEnvelope, isMethodCall, successEnvelope } from '../../src/platform/channel-contract';
+import {
+  IdleTimeout,
+  readBodyWithin,
+  transferIdleTimeoutMillis,
+} from '../../src/platform/idle-timeout';
 import type { Messenger } from '../../src/platform/messenger';
 import { PlatformException } from '../../src/platform/platform-exception';
+import { fetchWithinOrigin } from '../../src/platform/same-origin-redirects';
 import { fileSystemChannel, videoPickerChannel, videoPickerEventsChannel } from './channel-names';
 import { readEmbeddedMetadata, readMp4DurationMs } from './mp4-boxes';
 import { isInsidePhone, joinPhonePath, phoneBaseName, type PhoneLayout } from './phone-layout';
@@ -624,40 +630,55 @@ export class VideoPickerHost {
       );
     }
 
+    const timeout = new IdleTimeout(transferIdleTimeoutMillis);
     let response: Response;
-    try {
-      response = await this._fetch(uri.href, { headers: this._headersFor(uri, deviceUuid) });
-    } catch (error) {
-      throw new PlatformException(
-        'DOWNLOAD_FAILED',
-        `Could not reach ${uri.origin}: ${describe(error)}`,
-        {
-          statusCode: uploadErrorCodes.noConnection,
-        },
-      );
-    }
-    if (response.status !== 200) {
-      await response.body?.cancel();
-      throw new PlatformException(
-        'DOWNLOAD_FAILED',
-        `The download failed with status ${response.status}`,
-        {
-          statusCode: response.status,
-        },
-      );
-    }
     let content: Uint8Array;
     try {
-      content = await readWithProgress(
-        response,
-        progressReporter((progress) =>
-          this._send({ event: { event: 'downloadProgress', progress, ...identifier } }),
-        ),
-      );
-    } catch (error) {
-      throw new PlatformException('DOWNLOAD_FAILED', `The download broke off: ${describe(error)}`, {
-        statusCode: response.status,
-      });
+      try {
+        const headers = this._headersFor(uri, deviceUuid);
+        const init = { headers, signal: timeout.signal };
+        response =
+          Object.keys(headers).length > 0
+            ? await fetchWithinOrigin(this._fetch, uri.href, init)
+            : await this._fetch(uri.href, init);
+      } catch (error) {
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `Could not reach ${uri.origin}: ${describe(error)}`,
+          {
+            statusCode: uploadErrorCodes.noConnection,
+          },
+        );
+      }
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `The download failed with status ${response.status}`,
+          {
+            statusCode: response.status,
+          },
+        );
+      }
+      try {
+        content = await readWithProgress(
+          response,
+          progressReporter((progress) =>
+            this._send({ event: { event: 'downloadProgress', progress, ...identifier } }),
+          ),
+          timeout,
+        );
+      } catch (error) {
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `The download broke off: ${describe(error)}`,
+          {
+            statusCode: response.status,
+          },
+        );
+      }
+    } finally {
+      timeout.clear();
     }
     await this._storage.write(target, content);
     const expectedSha1 = response.headers.get(videoFileSha1Header) ?? (await sha1Hex(content));
@@ -862,28 +883,15 @@ export function progressReporter(send: (fraction: number) => void): (fraction: n
 async function readWithProgress(
   response: Response,
   onProgress: (fraction: number) => void,
+  timeout: IdleTimeout,
 ): Promise<Uint8Array> {
   const total = Number(response.headers.get('content-length') ?? '');
   const known = Number.isFinite(total) && total > 0;
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
+  const content = await readBodyWithin(response, timeout, (received) => {
     if (known) onProgress(received / total);
-  }
-  if (known && received !== total) {
-    throw new Error(`The body ended after ${received} of ${total} bytes`);
-  }
-  const content = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    content.set(chunk, offset);
-    offset += chunk.length;
+  });
+  if (known && content.length !== total) {
+    throw new Error(`The body ended after ${content.length} of ${total} bytes`);
   }
   return content;
 }

@@ -432,6 +432,23 @@ describe('NodeVideoPickerHost', () => {
       },
     );
 
+    it('refuses a redirect of a trusted origin to another one, which never sees the device id', async () => {
+      const other = await startServer((_request, response) => response.writeHead(200).end(content));
+      closing.push(() => new Promise((resolve) => other.server.close(resolve)));
+      const bed = await phone(
+        'android',
+        redirectTo(302, () => `${other.origin}/file.mp4`),
+      );
+      const target = `${bed.host.layout.externalStorageDirectory}/Vantiro/xqmv-seg-7.mp4`;
+      const failure = (await bed.picker
+        .downloadVideoFile(downloadArgs(bed, target))
+        .catch((error: unknown) => error)) as PlatformException;
+      expect([failure.code, failure.details]).toEqual(['DOWNLOAD_FAILED', { statusCode: -1 }]);
+      expect(failure.message).toMatch(/follows no redirect to another origin/);
+      expect(other.requests).toEqual([]);
+      expect(existsSync(target)).toBe(false);
+    });
+
     it("refuses a target outside the phone's storage without fetching", async () => {
       const bed = await phone('android', (_request, response) =>
         response.writeHead(200).end(content),

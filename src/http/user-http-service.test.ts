@@ -74,10 +74,25 @@ describe('UserHttpService.registerDevice', () => {
     expect(users.deviceRegistered).toBe(false);
   });
 
-  it('sends one registration per concurrent first call: there is no lock', async () => {
+  it('lets concurrent first calls share one registration, and its failure', async () => {
     const users = service();
     await Promise.all([users.registerDevice(), users.registerDevice()]);
-    expect(dev.server.requests.entries).toHaveLength(2);
-    expect(dev.server.store.device(deviceUuid.uuid)?.registrations).toBe(2);
+    expect(dev.server.requests.entries).toHaveLength(1);
+    expect(dev.server.store.device(deviceUuid.uuid)?.registrations).toBe(1);
+
+    const console = captureConsole();
+    const refused = service();
+    dev.server.faults.set('POST /api/v2/device', { status: 503, times: 1 });
+    const failures = await Promise.all(
+      [refused.registerDevice(), refused.registerDevice()].map((call) =>
+        call.catch((error: unknown) => error),
+      ),
+    );
+    console.restore();
+    expect(failures[0]).toBeInstanceOf(HttpErrorException);
+    expect(failures[1]).toBe(failures[0]);
+    await Promise.all([refused.registerDevice(), refused.registerDevice()]);
+    expect(dev.server.requests.entries).toHaveLength(3);
+    expect(refused.deviceRegistered).toBe(true);
   });
 });

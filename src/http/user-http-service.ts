@@ -5,10 +5,12 @@ import { HttpErrorException, httpErrorMessage } from './http-error-exception';
 
 /**
  * The device registration that every REST call awaits first. One instance serves every REST
- * client, so the device registers once per run (concurrent first calls each register).
+ * client, so the device registers once per run; calls made while the registration is on its
+ * way wait for that one, and share its failure.
  */
 export class UserHttpService {
   deviceRegistered = false;
+  private _registering: Promise<void> | null = null;
 
   constructor(
     readonly apiEndpoints: ApiEndpoints,
@@ -22,6 +24,13 @@ export class UserHttpService {
    */
   async registerDevice(): Promise<void> {
     if (this.deviceRegistered) return;
+    this._registering ??= this._register().finally(() => {
+      this._registering = null;
+    });
+    return this._registering;
+  }
+
+  private async _register(): Promise<void> {
     const response = await this._http.send({
       method: 'POST',
       url: this.apiEndpoints.getDevice,

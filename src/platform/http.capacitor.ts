@@ -7,6 +7,7 @@ import {
   HttpResponse,
   tooLargeMessage,
 } from './http';
+import { restIdleTimeoutMillis } from './idle-timeout';
 import { isRedirectStatus, sameOriginHop } from './same-origin-redirects';
 
 /**
@@ -21,8 +22,12 @@ import { isRedirectStatus, sameOriginHop } from './same-origin-redirects';
  *   the fetch adapter builds them, and sent with their content type.
  * - A request with headers of its own (the device id) has the native client's redirects turned
  *   off and follows them here, within its origin only (`same-origin-redirects.ts`).
+ * - The native client's connect and read time-outs are `idleTimeoutMillis`; its time-out
+ *   fails the call like any transport failure, as a `ClientException`.
  */
 export class CapacitorHttpClient implements HttpClient {
+  constructor(readonly idleTimeoutMillis = restIdleTimeoutMillis) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...request.headers };
     let data: string | undefined;
@@ -44,9 +49,9 @@ export class CapacitorHttpClient implements HttpClient {
           data,
           responseType: 'arraybuffer',
           disableRedirects: guarded,
-          ...(request.timeoutMs === undefined
-            ? {}
-            : { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }),
+          // The native read time-out is an idle one; a whole-reply time-out shortens both.
+          connectTimeout: Math.min(request.timeoutMs ?? Infinity, this.idleTimeoutMillis),
+          readTimeout: Math.min(request.timeoutMs ?? Infinity, this.idleTimeoutMillis),
         });
         if (!guarded || !isRedirectStatus(response.status)) break;
         const location = Object.entries(response.headers).find(

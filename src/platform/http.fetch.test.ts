@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDevServer } from '../../test/dev-server';
+import { advance, idle, useFakeTimeWithIo, waitFor } from '../../test/fake-time-with-io';
 import { answerReached, redirectTo, useRecordingServers } from '../../test/recording-server';
+import type { ServerResponse } from 'node:http';
 import { ClientException, formBody, multipartBody } from './http';
 import { FetchHttpClient } from './http.fetch';
 
@@ -151,5 +153,70 @@ describe('FetchHttpClient and redirects', () => {
     const response = await http.send({ method: 'GET', url: `${own.origin}/start` });
     expect([response.statusCode, response.body]).toEqual([200, 'reached']);
     expect(other.requests.map((request) => request.url)).toEqual(['/page']);
+  });
+});
+
+describe('FetchHttpClient time-out', () => {
+  const server = useRecordingServers();
+  useFakeTimeWithIo();
+  const http = new FetchHttpClient(fetch);
+
+  /** A server that takes each request and answers only when the test writes to `held`. */
+  async function holdingServer() {
+    const held: ServerResponse[] = [];
+    const { origin } = await server((_request, response) => held.push(response));
+    return { url: `${origin}/api/v2/device`, held };
+  }
+
+  async function settled<T>(call: Promise<T>) {
+    let outcome: { value?: T; error?: unknown } | null = null;
+    call.then(
+      (value) => (outcome = { value }),
+      (error: unknown) => (outcome = { error }),
+    );
+    return async (what: string, deadlineMs?: number) => {
+      await waitFor(() => outcome !== null, what, deadlineMs);
+      return outcome!;
+    };
+  }
+
+  it('fails a call whose peer took it and never answers as a ClientException after 30 s', async () => {
+    const { url, held } = await holdingServer();
+    const call = http.send({ method: 'POST', url, body: formBody([['device_uuid', 'dev-1']]) });
+    const outcome = await settled(call);
+    await waitFor(() => held.length === 1, 'the request to reach the server');
+    advance(29_999);
+    await idle();
+    await expect(outcome('an early time-out', 10)).rejects.toThrow('Timed out waiting');
+    advance(1);
+    const { error } = await outcome('the time-out');
+    expect(error).toBeInstanceOf(ClientException);
+    expect(String(error)).toBe(`ClientException: No reply for 30 s: timed out, uri=${url}`);
+  });
+
+  it('lets a reply that keeps moving take longer than the time-out, and fails one that stops', async () => {
+    const { url, held } = await holdingServer();
+    const moving = await settled(http.send({ method: 'GET', url }));
+    await waitFor(() => held.length === 1, 'the first request');
+    const first = held[0]!;
+    first.writeHead(200, { 'content-type': 'text/plain' });
+    for (const part of ['one ', 'two ', 'three']) {
+      advance(20_000);
+      first.write(part);
+      await idle();
+    }
+    advance(20_000);
+    first.end();
+    const { value } = await moving('the slow reply');
+    expect(value?.body).toBe('one two three');
+
+    const stopping = await settled(http.send({ method: 'GET', url }));
+    await waitFor(() => held.length === 2, 'the second request');
+    held[1]!.writeHead(200, { 'content-type': 'text/plain' });
+    held[1]!.write('half');
+    await idle();
+    advance(30_000);
+    const { error } = await stopping('the stopped reply');
+    expect(String(error)).toBe(`ClientException: No reply for 30 s: timed out, uri=${url}`);
   });
 });

@@ -7,6 +7,7 @@ import {
   timeoutMessage,
   tooLargeMessage,
 } from './http';
+import { IdleTimeout, readBodyWithin, restIdleTimeoutMillis } from './idle-timeout';
 import { type FetchFunction, fetchWithinOrigin } from './same-origin-redirects';
 
 function describe(error: unknown): string {
@@ -28,9 +29,14 @@ function describe(error: unknown): string {
  *   Other requests follow redirects as `fetch` does. Cookies follow the browser's same-origin
  *   default.
  * - A request's time-out covers the whole reply, body included, and runs on `setTimeout`.
+ * - A call fails with a `ClientException` once nothing moved for `idleTimeoutMillis`: no reply
+ *   yet, or no byte of its body.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly _fetch: FetchFunction) {}
+  constructor(
+    private readonly _fetch: FetchFunction,
+    readonly idleTimeoutMillis = restIdleTimeoutMillis,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...request.headers };
@@ -50,15 +56,23 @@ export class FetchHttpClient implements HttpClient {
             timedOut = true;
             aborter.abort();
           }, request.timeoutMs);
-    const failure = (error: unknown, prefix = '') =>
+    const idle = new IdleTimeout(this.idleTimeoutMillis);
+    const init: RequestInit = {
+      method: request.method,
+      headers,
+      body,
+      signal: AbortSignal.any([aborter.signal, idle.signal]),
+    };
+    const guarded = Object.keys(request.headers ?? {}).length > 0;
+    const failure = (error: unknown, reading = '') =>
       new ClientException(
         timedOut && request.timeoutMs !== undefined
           ? timeoutMessage(request.timeoutMs)
-          : `${prefix}${describe(error)}`,
+          : idle.timedOut
+            ? `No reply for ${this.idleTimeoutMillis / 1000} s: timed out`
+            : `${reading}${describe(error)}`,
         request.url,
       );
-    const init: RequestInit = { method: request.method, headers, body, signal: aborter.signal };
-    const guarded = Object.keys(request.headers ?? {}).length > 0;
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -71,13 +85,14 @@ export class FetchHttpClient implements HttpClient {
         throw failure(error);
       }
       try {
-        bytes = await readBody(response, request, aborter);
+        bytes = await readBody(response, request, aborter, idle);
       } catch (error) {
         if (error instanceof ClientException) throw error;
         throw failure(error, 'Could not read the reply body: ');
       }
     } finally {
       if (timer !== null) clearTimeout(timer);
+      idle.clear();
     }
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -91,28 +106,12 @@ async function readBody(
   response: Response,
   { url, maxBodyBytes }: HttpRequest,
   aborter: AbortController,
+  idle: IdleTimeout,
 ): Promise<Uint8Array> {
-  if (maxBodyBytes === undefined || response.body === null) {
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > maxBodyBytes) {
+  return readBodyWithin(response, idle, (received) => {
+    if (maxBodyBytes !== undefined && received > maxBodyBytes) {
       aborter.abort();
       throw new ClientException(tooLargeMessage(maxBodyBytes), url);
     }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  });
 }

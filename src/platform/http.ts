@@ -15,6 +15,9 @@
  * - A request with headers of its own (the device id) follows redirects only within the origin
  *   of its URL; a redirect to another origin fails it with a `ClientException`, so the header
  *   and the body never reach another host (`same-origin-redirects.ts`).
+ * - Every call, with or without `timeoutMs`, fails with a `ClientException` once nothing moved
+ *   for the adapter's idle time-out (30 s: no reply yet, or no byte of its body), so a peer
+ *   that takes a request and never answers ends it as a retryable failure.
  */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';

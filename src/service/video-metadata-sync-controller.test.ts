@@ -231,7 +231,7 @@ describe('VideoMetadataSyncController against the development server', () => {
 
   it.each<[string, FaultRule | null, number, boolean]>([
     ['answers 500 once', { status: 500, times: 1 }, 500, true],
-    ['answers a late 504 once', { delayMs: 60_000, status: 504, times: 1 }, 504, true],
+    ['answers a late 504 once', { delayMs: 20_000, status: 504, times: 1 }, 504, true],
     ['does not know it (404)', null, 404, false],
   ])(
     'when the server %s for the older video: the next video still goes, the older one is retried in 300 s',
@@ -323,6 +323,38 @@ describe('VideoMetadataSyncController against the development server', () => {
         fault.drop ? null : ['Older'],
         ['Older'],
         ['Newer'],
+      ]);
+    },
+  );
+
+  it.each([
+    ['a PUT', putRoute, ['POST /api/v2/device', putRoute]],
+    ['the registration', 'POST /api/v2/device', ['POST /api/v2/device']],
+  ])(
+    'a peer that takes %s and never answers ends the run after 30 s, and the retry sends',
+    async (_case, route, hungRoutes) => {
+      const { bed, older, newer } = await twoWaitingVideos(beds);
+      bed.dev.server.faults.set(route, { delayMs: 24 * 3_600_000, times: 1 });
+      bed.videoMetadataSyncController.startDelayedSync(0);
+      advance(0);
+      await waitFor(() => routes(bed).includes(route), 'the request to reach the server');
+      advance(29_999);
+      await idle();
+      expect(bed.syncScheduler.finished).toBe(0);
+      await runAfter(bed, 1);
+      expect(bed.lines.slice(-2)).toEqual([
+        expect.stringMatching(
+          new RegExp(`^${retryLine} -- ClientException: No reply for 30 s: timed out, uri=`),
+        ),
+        'No more videos to sync',
+      ]);
+      expect(routes(bed)).toEqual(hungRoutes);
+      expect(bed.syncScheduler.delays).toEqual([0, retry]);
+
+      await runAfter(bed, retry);
+      expect(await historyRows(bed)).toEqual([
+        [older.videoId, true],
+        [newer.videoId, true],
       ]);
     },
   );

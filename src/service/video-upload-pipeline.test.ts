@@ -356,20 +356,49 @@ describe('the upload pipeline against the Node phone and the development server'
       },
     );
 
+    it('an upload whose peer never answers fails after 60 s without a reply and is retried', async () => {
+      const bed = await beds.open();
+      const video = await bed.addVideo();
+      await schedule(bed, video);
+      bed.dev.server.faults.set('POST /api/v2/encoder-request', {
+        delayMs: 24 * 3_600_000,
+        times: 1,
+      });
+      advance(5000);
+      await waitFor(() => uploadsReceived(bed) === 1, 'the upload to reach the server');
+      advance(59_999);
+      await idle();
+      expect(bed.uploadScheduler.finished).toBe(0);
+
+      advance(1);
+      await waitFor(() => bed.uploadScheduler.finished === 1, 'the attempt');
+      await waitFor(() => bed.analytics.events.length === 1, 'the analytics event');
+      await waitFor(() => bed.uploadScheduler.delays.length === 3, 'the retry asked for');
+      expect(milestones(bed)).toContain(`uploadError ${video.videoId} false 0-1 code -1`);
+      expect(reportedFailures()).toEqual([
+        expect.stringMatching(
+          /^PlatformException\(UPLOAD_FAILED, Could not reach .*: Nothing moved for 60 s: timed out/,
+        ),
+      ]);
+      await runAttemptAfter(bed, retry);
+      expect((await uploadRows(bed))[0]).toMatchObject({ upload_success: 1, status_code: 200 });
+    });
+
     it('while the server is slow the attempt holds the slot; its late 504 is retried like any refusal', async () => {
       const bed = await beds.open();
       const video = await bed.addVideo();
       const other = await bed.addVideo();
       await schedule(bed, video);
+      // Slow, but within the uploads' time-out of 60 s without a reply.
       bed.dev.server.faults.set('POST /api/v2/encoder-request', {
-        delayMs: 60_000,
+        delayMs: 50_000,
         status: 504,
         times: 1,
       });
       advance(5000);
       await waitFor(() => uploadsReceived(bed) === 1, 'the upload to reach the server');
       await schedule(bed, other);
-      advance(59_999);
+      advance(49_999);
       await idle();
       expect(bed.uploadScheduler.finished).toBe(0);
       // The other video's attempt waits for the slot.
