@@ -9,7 +9,7 @@ import './alert-dialog.css';
 export function AlertDialog(props: { title: ReactNode; children: ReactNode; actions: ReactNode }) {
   return (
     <div className="vantiro-alert-dialog">
-      <h2 className="vantiro-alert-dialog-title">{props.title}</h2>
+      {props.title != null && <h2 className="vantiro-alert-dialog-title">{props.title}</h2>}
       <div className="vantiro-alert-dialog-content">{props.children}</div>
       <div className="vantiro-alert-dialog-actions">{props.actions}</div>
     </div>

@@ -32,6 +32,7 @@ import type { BuildContext } from '../../platform/navigation/build-context';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { visiblePage } from '../../platform/navigation/stack-navigator';
 import type { VideoEventController } from '../../service/video-event-controller';
+import { DrawerMenuButton, NavigationDrawer } from '../drawer/navigation-drawer';
 import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';
 import { FloatingActionButtonMini } from '../common/floating-action-button-mini';
 import { PageBackButton } from '../common/page-back-button';
@@ -84,6 +85,8 @@ export interface FindVideosWidgetProps {
   skipTutorial: boolean;
   /** Where the tiles read their thumbnails. */
   videoPicker: VideoThumbnailSource;
+  /** The main menu, in a drawer opened from the title bar; none on the variants. */
+  mainMenuDrawer?: ReactNode;
   /** "Now", for the day titles of the grid. */
   clock: Clock;
 }
@@ -150,6 +153,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   libraryShown = false;
   /** The chosen tab of the tab bar, shared by the filter and the bulk-edit editors. */
   tabIndex = 0;
+  /** Whether the main menu's drawer is open. */
+  drawerOpen = false;
   /** The views' kept values (the grid's scroll offset). */
   readonly pageStorage = new PageStorage();
   /** The bulk edit that the shown bulk-edit editors were made for. */
@@ -585,14 +590,22 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     const filterEditors = this._metaDataWidgetsFilterMode();
     const tabIndex = Math.min(this.tabIndex, filterEditors.length - 1);
     const canGoBack = context.navigator.routes.indexOf(context.route) > 0;
+    const drawer = canGoBack ? null : (widget.mainMenuDrawer ?? null);
     return (
       <PageFrame>
         <IonHeader className="vantiro-find-videos-header">
           <IonToolbar>
             {canGoBack && <PageBackButton />}
+            {drawer !== null && (
+              <IonButtons slot="start">
+                <DrawerMenuButton onOpen={() => this.setState(() => (this.drawerOpen = true))} />
+              </IonButtons>
+            )}
             <IonTitle
               className={
-                canGoBack ? 'vantiro-find-videos-title' : 'vantiro-find-videos-title-spaced'
+                canGoBack || drawer !== null
+                  ? 'vantiro-find-videos-title'
+                  : 'vantiro-find-videos-title-spaced'
               }
             >
               {this.appBarTitle()}
@@ -640,6 +653,14 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
             }
           />
         </div>
+        {drawer !== null && (
+          <NavigationDrawer
+            open={this.drawerOpen}
+            onClose={() => this.setState(() => (this.drawerOpen = false))}
+          >
+            {drawer}
+          </NavigationDrawer>
+        )}
       </PageFrame>
     );
   }
