@@ -19,6 +19,7 @@ import { FakeAppLifecycle } from '../test/fake-app-lifecycle';
 import { RecordingKeepAwake } from '../test/recording-keep-awake';
 import {
   MemoryPreferences,
+  RecordingUrlLauncher,
   RecordingClipboard,
   RecordingShare,
   RecordingToast,
@@ -108,6 +109,7 @@ describe('runMainApp', () => {
       nativeHttp: new FetchHttpClient((input, init) => fetch(input, init)),
       fileCacheStore: new MemoryFileCacheStore(),
       htmlMetaParser: new Parse5HtmlMetaParser(),
+      urlLauncher: new RecordingUrlLauncher(),
       createAnalytics: () => new RecordingAnalytics(),
       initializeBinding: async () => {},
       startApplication: (element) => started.push(element),

@@ -56,11 +56,14 @@ import type { Clipboard } from './platform/clipboard';
 import type { KeepAwake } from './platform/keep-awake';
 import type { Preferences } from './platform/preferences';
 import type { Share } from './platform/share';
+import type { UrlLauncher } from './platform/url-launcher';
 import type { SystemChrome } from './platform/system-chrome';
 import type { TextureViewBuilder } from './platform/texture-view';
 import type { Toast } from './platform/toast';
 import { MethodChannelVideoPlayer } from './player-bridge/method-channel-video-player';
 import { AppShell } from './widget/app-shell';
+import { FindVideosMainMenuDrawer } from './widget/drawer/find-videos-main-menu-drawer';
+import { SyncStatusWidget } from './widget/drawer/sync-status-widget';
 import { FindVideosWidget, type FindVideosHook } from './widget/library/find-videos-widget';
 import { VideoPlayerNoMetadataWidget } from './widget/player/video-player-no-metadata-widget';
 import {
@@ -87,6 +90,7 @@ export interface AppEntryPlatform extends AppPlatform {
   /** The storage of the file download cache. */
   readonly fileCacheStore: FileCacheStore;
   readonly htmlMetaParser: HtmlMetaParser;
+  readonly urlLauncher: UrlLauncher;
 }
 
 /** Every long-lived object the composition root builds, once, for the whole run. */
@@ -437,8 +441,12 @@ export async function runMainApp(
       analytics={analytics}
       videoPicker={videoPicker}
       videoPlayerLauncher={videoPlayerLauncher}
+      videoUploadController={videoUploadController}
+      videoCollectionDbService={videoCollectionDbService}
       backButton={platform.backButton}
       clock={platform.clock}
+      share={platform.share}
+      urlLauncher={platform.urlLauncher}
     />,
   );
   // The first jobs: only timers are armed here, so none runs before start-up has returned.
@@ -461,8 +469,12 @@ export interface AppProps {
   analytics: Analytics;
   videoPicker: VideoPicker;
   videoPlayerLauncher: VideoPlayerLauncher;
+  videoUploadController: VideoUploadController;
+  videoCollectionDbService: VideoCollectionDbService;
   backButton: BackButton;
   clock: Clock;
+  share: Share;
+  urlLauncher: UrlLauncher;
 }
 
 /** The after-first-layout hook of the library screen: the gallery import, redrawing as it goes. */
@@ -502,6 +514,24 @@ export function App(props: AppProps) {
         videoPicker={props.videoPicker}
         videoPlayerLauncher={props.videoPlayerLauncher}
         clock={props.clock}
+        mainMenuDrawer={
+          <FindVideosMainMenuDrawer
+            videoCollectionService={props.videoCollectionDbService}
+            videoCollectionWidgetBuilder={null}
+            videoStatusDbService={props.videoStatusDbService}
+            syncStatusWidgetBuilder={(uploadRequests) => () => (
+              <SyncStatusWidget
+                uploadRequests={uploadRequests}
+                ephemeralVideoEventService={props.ephemeralVideoEventService}
+                videoEventController={props.videoEventController}
+                videoUploadController={props.videoUploadController}
+              />
+            )}
+            packageInfo={props.packageInfo}
+            share={props.share}
+            urlLauncher={props.urlLauncher}
+          />
+        }
       />
     ));
     return created;

@@ -16,6 +16,7 @@ import { WebClipboard } from './platform/clipboard.web';
 import { WebKeepAwake } from './platform/keep-awake.web';
 import { WebPreferences } from './platform/preferences.web';
 import { WebShare } from './platform/share.web';
+import { WebUrlLauncher } from './platform/url-launcher.web';
 import { WebSystemChrome } from './platform/system-chrome.web';
 import { WebToast } from './platform/toast.web';
 import { WebConnectivity } from './platform/connectivity.web';
@@ -97,6 +98,7 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     textureViewBuilder: webTextureViewBuilder(playerHost),
     toast: new WebToast(document),
     share: new WebShare(document),
+    urlLauncher: new WebUrlLauncher(window),
     clipboard: new WebClipboard(window.navigator),
     preferences: new WebPreferences(window.localStorage),
     http,

@@ -9,6 +9,7 @@ import { CapacitorClipboard } from './platform/clipboard.capacitor';
 import { CapacitorKeepAwake } from './platform/keep-awake.capacitor';
 import { CapacitorPreferences } from './platform/preferences.capacitor';
 import { CapacitorShare } from './platform/share.capacitor';
+import { CapacitorUrlLauncher } from './platform/url-launcher.capacitor';
 import { CapacitorSystemChrome } from './platform/system-chrome.capacitor';
 import { capacitorTextureViewBuilder } from './platform/texture-view.capacitor';
 import { CapacitorToast } from './platform/toast.capacitor';
@@ -56,6 +57,7 @@ async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
     textureViewBuilder: capacitorTextureViewBuilder,
     toast: new CapacitorToast(),
     share: new CapacitorShare(),
+    urlLauncher: new CapacitorUrlLauncher(),
     clipboard: new CapacitorClipboard(),
     preferences: new CapacitorPreferences(),
     nativeHttp: new CapacitorHttpClient(),

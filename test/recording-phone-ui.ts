@@ -2,6 +2,7 @@ import type { Clipboard } from '../src/platform/clipboard';
 import type { Preferences } from '../src/platform/preferences';
 import type { Share } from '../src/platform/share';
 import type { Toast, ToastOptions } from '../src/platform/toast';
+import type { UrlLauncher } from '../src/platform/url-launcher';
 
 /** Keeps every toast shown. */
 export class RecordingToast implements Toast {
@@ -47,5 +48,19 @@ export class MemoryPreferences implements Preferences {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
+  }
+}
+
+/** Keeps every URL launched; `canLaunch` says whether any app can open one. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  constructor(readonly canLaunch = true) {}
+
+  async canLaunchUrl(): Promise<boolean> {
+    return this.canLaunch;
+  }
+
+  async launchUrl(url: string): Promise<void> {
+    this.launched.push(url);
   }
 }

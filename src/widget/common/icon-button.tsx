@@ -10,6 +10,8 @@ export interface IconButtonProps {
   className?: string;
   /** For toggles: whether the button shows as on. */
   pressed?: boolean;
+  /** A disabled button is dimmed and takes no tap. */
+  disabled?: boolean;
 }
 
 /**
@@ -26,6 +28,7 @@ export function IconButton(props: IconButtonProps) {
       className={className}
       aria-label={props.label}
       aria-pressed={props.pressed}
+      disabled={props.disabled}
       onClick={() => props.onClick()}
     >
       <IonIcon key={props.icon} icon={props.icon} aria-hidden="true" />

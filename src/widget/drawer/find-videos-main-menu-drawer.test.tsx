@@ -5,7 +5,7 @@ import { ionicPageFixture } from '../../../test/render-on-page';
 import type { UploadRequest } from '../../business/upload-request';
 import { VideoCollection } from '../../business/video-collection';
 import { Uuid } from '../../device-identity/uuid';
-import type { UrlLauncher } from '../../platform/url-launcher';
+import { RecordingUrlLauncher } from '../../../test/recording-phone-ui';
 import {
   FindVideosMainMenuDrawer,
   sendFeedback,
@@ -14,17 +14,6 @@ import {
 } from './find-videos-main-menu-drawer';
 
 const renderPage = ionicPageFixture();
-
-class RecordingUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  constructor(private readonly _canLaunch: boolean) {}
-  async canLaunchUrl(): Promise<boolean> {
-    return this._canLaunch;
-  }
-  async launchUrl(url: string): Promise<void> {
-    this.launched.push(url);
-  }
-}
 
 const collection = new VideoCollection({
   videoCollectionId: 1,

@@ -11,6 +11,7 @@ import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { showDialog } from '../../platform/navigation/show-dialog';
 import type { PageBuilder } from '../../platform/navigation/stack-navigator';
 import type { PackageInfo } from '../../platform/package-info';
+import type { Share } from '../../platform/share';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { AboutDialog } from './about-dialog';
 import whatsappLogo from '../../../assets/images/whatsapp-logo.png';
@@ -26,16 +27,11 @@ export const appWebDomain = 'vantiro.example';
 export const videoCollectionsRouteName = '/video-collection';
 export const syncStatusPageRouteName = '/sync-status';
 
-/** The system share sheet, as the drawer uses it. */
-export interface ShareSheet {
-  share(options: { text: string }): Promise<void>;
-}
-
 export interface FindVideosMainMenuDrawerProps {
   /** Gives the stored collections, the most recently updated first. */
   videoCollectionService: { listVideoCollections(): Promise<VideoCollection[]> };
-  /** The collections list page for the collections just read. */
-  videoCollectionWidgetBuilder: (videoCollections: VideoCollection[]) => PageBuilder;
+  /** The collections list page for the collections just read; no entry while absent. */
+  videoCollectionWidgetBuilder: ((videoCollections: VideoCollection[]) => PageBuilder) | null;
   /** Gives the upload requests. */
   videoStatusDbService: Pick<VideoStatusDbService, 'selectVideosToUpload'>;
   /** The sync status page for the upload requests just read. */
@@ -43,7 +39,7 @@ export interface FindVideosMainMenuDrawerProps {
   /** The application's name and version, for the About box. */
   packageInfo: PackageInfo;
   /** "Share App". */
-  share: ShareSheet;
+  share: Share;
   /** "Send Feedback". */
   urlLauncher: UrlLauncher;
 }
@@ -64,11 +60,15 @@ export function FindVideosMainMenuDrawer(props: FindVideosMainMenuDrawerProps) {
         onTap={() => findYourVideos(context)}
       />
       <hr className="vantiro-main-menu-divider" />
-      <DrawerEntry
-        icon={<IonIcon icon={globe} aria-hidden="true" />}
-        title="Video Collections"
-        onTap={() => detach(openVideoCollections(context, props), 'Opening the video collections')}
-      />
+      {props.videoCollectionWidgetBuilder !== null && (
+        <DrawerEntry
+          icon={<IonIcon icon={globe} aria-hidden="true" />}
+          title="Video Collections"
+          onTap={() =>
+            detach(openVideoCollections(context, props), 'Opening the video collections')
+          }
+        />
+      )}
       <DrawerEntry
         icon={<IonIcon icon={cloudUpload} aria-hidden="true" />}
         title="Sync Status"
@@ -126,8 +126,10 @@ export async function openVideoCollections(
     'videoCollectionService' | 'videoCollectionWidgetBuilder'
   >,
 ): Promise<void> {
+  const buildPage = props.videoCollectionWidgetBuilder;
+  if (buildPage === null) return;
   const videoCollections = await props.videoCollectionService.listVideoCollections();
-  const builder = props.videoCollectionWidgetBuilder(videoCollections);
+  const builder = buildPage(videoCollections);
   await context.navigator.push(videoCollectionsRouteName, builder);
 }
 
