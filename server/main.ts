@@ -36,3 +36,19 @@ console.log(
     ? 'Uploads are copied, not encoded'
     : `Uploads are encoded with ${ffmpegPath}`,
 );
+
+// SIGTERM and SIGINT close the server cleanly: it stops taking requests, stops its ffmpeg
+// processes (their encodings run again at the next start with the same --data) and closes its
+// state.
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.once(signal, () => {
+    console.log(`${signal}: closing the development server`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('The development server did not close cleanly:', error);
+        process.exit(1);
+      },
+    );
+  });
+}
