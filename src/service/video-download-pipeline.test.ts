@@ -549,3 +549,25 @@ describe('the private road with the real encoder', () => {
     ]);
   }, 60_000);
 });
+
+describe('the private road on the simulated iOS phone', () => {
+  const beds = useCloudTestBed({ platform: 'ios' });
+  useFakeTimeWithIo();
+
+  it('saves the copy in the documents folder and stores it under its photo-library identifier', async () => {
+    const bed = await beds.open();
+    const video = await bed.addVideo();
+    await compress(bed, video);
+    const segment = await segmentOf(bed, video.videoId);
+    await runPassAfter(bed.privateDownloadScheduler, short);
+    await waitFor(() => privateDownloadDone(bed, video.videoId), 'the recorded download');
+    const saved = `${bed.host.layout.documentsDirectory}/Vantiro/xqmv-${segment}.mp4`;
+    expect(passLines(bed)).toContain(`Downloading file to ${saved}`);
+    expect(existsSync(saved)).toBe(true);
+    const [original, copy] = await assets(bed, video.videoId);
+    expect(original?.['active']).toBe(0);
+    expect(copy?.['asset_identifier']).toMatch(/^[0-9A-F-]{36}\/L0\/001$/);
+    expect(copy?.['active']).toBe(1);
+    expect(passLines(bed)).toContain(`File downloaded to ${String(copy?.['asset_identifier'])}`);
+  });
+});
