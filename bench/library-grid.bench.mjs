@@ -1,56 +1,41 @@
-// The library grid in Chromium with 10,000 videos made over 300 days, at the phone viewport with
-// touch: the time from navigation to the first painted grid row and to the first painted
-// thumbnail, the tiles in the document, and the longest main-thread task while the grid is
-// scrolled from top to bottom. Targets: first grid paint under 1 s, tiles in the document
-// bounded by the viewport (a virtual list), no task over 50 ms while scrolling.
+// The library grid in Chromium at the phone viewport with touch, with 10,000 and then 50,000
+// videos made over 300 days (the unfiltered first screen), each measured from a cold navigation
+// (a new tab, the HTTP cache cleared): the time from navigation to the first painted grid row
+// and thumbnail, the time from the store being open (the worker's reply to the open of
+// videos.db) to the first painted row, and the long tasks until then. At 10,000 videos also:
+// the tiles in the document, and the longest main-thread task while the grid is scrolled by
+// touch flings and then from top to bottom.
+// Targets: first row under 0.6 s from navigation at 10k; the grid painted within 0.3 s of the
+// store being open at 50k, and that time growing with what is shown, not with the library
+// (50k within 1.5x of 10k); tiles bounded by the viewport; no task over 35 ms while flinging.
 //
-// The app is built into .tmp/bench-dist and served by the development server. A first visit
-// with ?benchLibrary=10000 fills the store (one transaction, see host/web/bench-library.ts);
-// the measured visit is a second navigation of the same page, whose thumbnails come from a
-// cheap stand-in.
+// A visit with ?benchLibrary=N fills the store up to N videos (one transaction, see
+// host/web/bench-library.ts) before the measured visits; thumbnails come from a cheap stand-in.
 // The functions handed to page.evaluate and addInitScript run in the page:
-/* global window, document, requestAnimationFrame, MutationObserver */
-import { spawn, spawnSync } from 'node:child_process';
+/* global window, document, requestAnimationFrame, MutationObserver, Worker */
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import {
+  buildOnce,
+  launchChromium,
+  median,
+  phoneContext,
+  root,
+  serveBuilt,
+} from './browser-harness.mjs';
 
-const videos = 10_000;
+const sizes = [10_000, 50_000];
 const days = 300;
-const port = 8_190 + Math.floor(Math.random() * 500);
-const root = join(import.meta.dirname, '..');
-const outDir = join(root, '.tmp', 'bench-dist');
-const targets = { firstPaintMs: 1_000, longTaskMs: 50 };
+const coldRuns = 5;
+const targets = {
+  firstRowMs: 600,
+  afterOpenMs: 300,
+  growth: 1.5,
+  flingTaskMs: 35,
+};
 
-const executablePath = await findChromium();
-
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-  cwd: root,
-  encoding: 'utf8',
-});
-if (build.status !== 0) {
-  console.error(build.stdout, build.stderr);
-  process.exit(build.status ?? 1);
-}
-
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', String(port), '--static', outDir], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-const url = await new Promise((resolve, reject) => {
-  let out = '';
-  server.stdout.on('data', (chunk) => {
-    out += String(chunk);
-    const found = /development server at (\S+)/.exec(out);
-    if (found) resolve(found[1]);
-  });
-  server.on('exit', (code) => reject(new Error(`The server ended with ${code}`)));
-});
-
-/** Installed before the page's own scripts: first paints and long tasks. */
+/** Installed before the page's own scripts: first paints, the store's open and long tasks. */
 function measure() {
-  const bench = { firstRow: null, firstImage: null, longTasks: [], frames: [] };
+  const bench = { firstRow: null, firstImage: null, storeOpen: null, longTasks: [] };
   window.__bench = bench;
   const afterPaint = (key) =>
     requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.now())));
@@ -66,6 +51,26 @@ function measure() {
     }
   });
   observer.observe(document, { childList: true, subtree: true });
+  // The store is open when the worker answers the open of videos.db.
+  const NativeWorker = Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      let openId = null;
+      this.addEventListener('message', (event) => {
+        if (openId !== null && event.data?.id === openId && bench.storeOpen === null) {
+          bench.storeOpen = performance.now();
+        }
+      });
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (message?.op === 'open' && String(message.path).endsWith('/videos.db')) {
+          openId = message.id;
+        }
+        return post(message, ...rest);
+      };
+    }
+  };
   for (const type of ['longtask', 'long-animation-frame']) {
     try {
       new PerformanceObserver((list) => {
@@ -114,89 +119,163 @@ function scrollToEnd(step) {
   });
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+/** A cold visit: a new tab with the HTTP cache cleared; gives what the page measured. */
+async function coldVisit(context, address) {
   const page = await context.newPage();
-  const address = `${url}/?benchLibrary=${videos}&benchDays=${days}`;
-  const seedStart = performance.now();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(address);
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 120_000 });
-  const seeded = await page.evaluate(() => window.vantiroDev.benchSeeded);
-  console.log(
-    `Seeded ${seeded} videos over ${days} days in ${((performance.now() - seedStart) / 1000).toFixed(1)} s (page start included)`,
-  );
+  await page
+    .waitForFunction(() => (window.__bench?.firstImage ?? -1) > 0, null, { timeout: 60_000 })
+    .catch(async (error) => {
+      await page.screenshot({ path: join(root, '.tmp', 'library-grid-bench-failed.png') });
+      throw error;
+    });
+  const measured = await page.evaluate(() => ({ ...window.__bench }));
+  return { page, cdp, measured };
+}
 
-  await page.addInitScript(measure);
-  const runs = [];
-  for (let run = 0; run < 3; run++) {
-    await page.goto(address);
-    await page
-      .waitForFunction(() => (window.__bench?.firstImage ?? -1) > 0, null, { timeout: 30_000 })
-      .catch(async (error) => {
-        await page.screenshot({ path: join(root, '.tmp', 'library-grid-bench-failed.png') });
-        throw error;
-      });
-    runs.push(await page.evaluate(() => ({ ...window.__bench })));
+/** Touch flings up the grid (a finger's quick swipes, over CDP); gives the long tasks seen. */
+async function flingByTouch(page, cdp, flings) {
+  const start = await page.evaluate(() => performance.now());
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === null ? [] : [{ x: 195, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
+    });
+  for (let i = 0; i < flings; i++) {
+    await touch('touchStart', 760);
+    for (let step = 1; step <= 8; step++) {
+      await page.waitForTimeout(8);
+      await touch('touchMove', 760 - step * 75);
+    }
+    await touch('touchEnd', null);
+    await page.waitForTimeout(400);
   }
-  const listed = await page.evaluate(() =>
-    window.vantiroDev.libraryVideos().then((rows) => rows.length),
+  await page.waitForTimeout(500);
+  return page.evaluate(
+    (from) => ({
+      longTasks: window.__bench.longTasks.filter((t) => t.start >= from),
+      scrolled: document.querySelector('.vantiro-grid-list').scrollTop,
+    }),
+    start,
   );
-  await page.waitForTimeout(1_000);
-  const atRest = await page.evaluate(() => ({
-    tiles: document.querySelectorAll('.vantiro-tile').length,
-    rows: document.querySelectorAll('.vantiro-grid-row').length,
-    gridHeight: document.querySelector('.vantiro-grid-list').clientHeight,
-    rowHeight: document.querySelector('.vantiro-grid-row').getBoundingClientRect().height,
-  }));
-  const scroll = await page.evaluate(scrollToEnd, 600);
+}
 
-  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const firstRow = median(runs.map((r) => r.firstRow));
-  const firstImage = median(runs.map((r) => r.firstImage));
-  const startupTasks = runs.flatMap((r) => r.longTasks.filter((t) => t.type === 'longtask'));
-  // Rows that fit the viewport, plus the overscan above and below it, and a partial row at
-  // each edge.
-  const tileBound = 3 * (Math.ceil((atRest.gridHeight + 600) / atRest.rowHeight) + 2);
-  const longest = Math.max(0, ...scroll.longTasks.map((t) => t.duration));
-  const longestTask = Math.max(
-    0,
-    ...scroll.longTasks.filter((t) => t.type === 'longtask').map((t) => t.duration),
-  );
-  const verdict = (ok) => (ok ? 'met' : 'NOT met');
+const verdict = (ok) => (ok ? 'met' : 'NOT met');
+const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
 
-  console.log(`Stored videos: ${listed}; listed in the grid at rest: ${atRest.rows} rows`);
+buildOnce();
+const server = await serveBuilt();
+const browser = await launchChromium();
+const results = [];
+try {
+  const context = await browser.newContext(phoneContext);
+  await context.addInitScript(measure);
+  for (const size of sizes) {
+    const address = `${server.url}/?benchLibrary=${size}&benchDays=${days}`;
+    // The filling visit; then the store holds the library for the measured ones.
+    const filling = await context.newPage();
+    const seedStart = performance.now();
+    await filling.goto(address);
+    await filling.waitForFunction(() => window.vantiroDev !== undefined, null, {
+      timeout: 300_000,
+    });
+    const seeded = await filling.evaluate(() => window.vantiroDev.benchSeeded);
+    const listed = await filling.evaluate(() =>
+      window.vantiroDev.libraryVideos().then((rows) => rows.length),
+    );
+    await filling.close();
+    console.log(
+      `\n${size.toLocaleString('en-US')} videos: seeded ${seeded} over ${days} days in ` +
+        `${((performance.now() - seedStart) / 1000).toFixed(1)} s (page start included); ${listed} stored`,
+    );
+
+    const runs = [];
+    let last = null;
+    for (let run = 0; run < coldRuns; run++) {
+      if (last) await last.page.close();
+      last = await coldVisit(context, address);
+      runs.push(last.measured);
+    }
+    const firstRow = median(runs.map((r) => r.firstRow));
+    const afterOpen = median(runs.map((r) => r.firstRow - r.storeOpen));
+    const startupTasks = runs.map((r) =>
+      r.longTasks.filter((t) => t.type === 'longtask' && t.start <= r.firstRow),
+    );
+    const result = { size, firstRow, afterOpen };
+    results.push(result);
+    console.log(
+      `Cold navigation to first grid row painted: ${firstRow.toFixed(0)} ms (median of ${coldRuns}; ` +
+        `runs ${runs.map((r) => r.firstRow.toFixed(0)).join(', ')})` +
+        (size === 10_000
+          ? ` (target under ${targets.firstRowMs} ms: ${verdict(firstRow < targets.firstRowMs)})`
+          : ''),
+    );
+    console.log(
+      `Store open to first grid row painted: ${afterOpen.toFixed(0)} ms (median; runs ` +
+        `${runs.map((r) => (r.firstRow - r.storeOpen).toFixed(0)).join(', ')}); store open at ` +
+        `${median(runs.map((r) => r.storeOpen)).toFixed(0)} ms` +
+        (size === 50_000
+          ? ` (target within ${targets.afterOpenMs} ms: ${verdict(afterOpen <= targets.afterOpenMs)})`
+          : ''),
+    );
+    console.log(
+      `Cold navigation to first thumbnail painted: ${median(runs.map((r) => r.firstImage)).toFixed(0)} ms (median)`,
+    );
+    console.log(
+      `Long tasks before the first row (median per run): ${median(startupTasks.map((t) => t.length))}; ` +
+        `longest ${longest(startupTasks.flat()).toFixed(0)} ms`,
+    );
+
+    if (size === 10_000) {
+      const { page, cdp } = last;
+      await page.waitForTimeout(1_000);
+      const flings = 12;
+      const fling = await flingByTouch(page, cdp, flings);
+      const flingTask = longest(fling.longTasks.filter((t) => t.type === 'longtask'));
+      console.log(
+        `Touch flings (${flings} swipes of 600 px): scrolled ${Math.round(fling.scrolled)} px; longest main-thread task ` +
+          `${flingTask > 0 ? `${flingTask.toFixed(0)} ms` : 'none over 50 ms'}; long animation frames ` +
+          `${fling.longTasks.filter((t) => t.type === 'long-animation-frame').length}, longest ` +
+          `${longest(fling.longTasks.filter((t) => t.type === 'long-animation-frame')).toFixed(0)} ms ` +
+          `(target no task over ${targets.flingTaskMs} ms: ${verdict(flingTask <= targets.flingTaskMs)}; ` +
+          `the browser reports tasks from 50 ms)`,
+      );
+      await page.evaluate(() => (document.querySelector('.vantiro-grid-list').scrollTop = 0));
+      await page.waitForTimeout(500);
+      const atRest = await page.evaluate(() => ({
+        tiles: document.querySelectorAll('.vantiro-tile').length,
+        gridHeight: document.querySelector('.vantiro-grid-list').clientHeight,
+        rowHeight: document.querySelector('.vantiro-grid-row').getBoundingClientRect().height,
+      }));
+      const scroll = await page.evaluate(scrollToEnd, 600);
+      // Rows that fit the viewport, plus the overscan above and below it, and a partial row at
+      // each edge.
+      const tileBound = 3 * (Math.ceil((atRest.gridHeight + 600) / atRest.rowHeight) + 2);
+      const scrollTask = longest(scroll.longTasks.filter((t) => t.type === 'longtask'));
+      console.log(
+        `Tiles in the document at rest: ${atRest.tiles}; at most while scrolling: ${scroll.mostTiles} ` +
+          `(bound by the viewport: ${tileBound}; target: ${verdict(Math.max(atRest.tiles, scroll.mostTiles) <= tileBound)})`,
+      );
+      console.log(
+        `Scrolled ${Math.round(scroll.scrolledPx)} px to the end, 600 px a frame, in ` +
+          `${(scroll.durationMs / 1000).toFixed(1)} s, ${scroll.frames} frames; longest frame ` +
+          `${scroll.longestFrameMs.toFixed(0)} ms; longest task ` +
+          `${scrollTask > 0 ? `${scrollTask.toFixed(0)} ms` : 'none over 50 ms'}`,
+      );
+    }
+    await last.page.close();
+  }
+  const [small, large] = results;
+  const growth = large.afterOpen / small.afterOpen;
   console.log(
-    `Navigation to first grid row painted: ${firstRow.toFixed(0)} ms (median of ${runs.length}; ` +
-      `runs ${runs.map((r) => r.firstRow.toFixed(0)).join(', ')}) ` +
-      `(target under ${targets.firstPaintMs} ms: ${verdict(firstRow < targets.firstPaintMs)})`,
-  );
-  console.log(`Navigation to first thumbnail painted: ${firstImage.toFixed(0)} ms (median)`);
-  console.log(
-    `Long tasks during start-up (per run): ${startupTasks.length / runs.length}; longest ` +
-      `${Math.max(0, ...startupTasks.map((t) => t.duration)).toFixed(0)} ms`,
-  );
-  console.log(
-    `Tiles in the document at rest: ${atRest.tiles}; at most while scrolling: ${scroll.mostTiles} ` +
-      `(bound by the viewport: ${tileBound}; target: ${verdict(Math.max(atRest.tiles, scroll.mostTiles) <= tileBound)})`,
-  );
-  console.log(
-    `Scrolled ${Math.round(scroll.scrolledPx)} px, to the end of the list, in ` +
-      `${(scroll.durationMs / 1000).toFixed(1)} s, ${scroll.frames} frames; longest frame ` +
-      `${scroll.longestFrameMs.toFixed(0)} ms`,
-  );
-  console.log(
-    `Longest main-thread task while scrolling: ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none reported (every task under 50 ms)'}; ` +
-      `long animation frames: ${scroll.longTasks.filter((t) => t.type === 'long-animation-frame').length}` +
-      `${longest > 0 ? `, longest ${longest.toFixed(0)} ms` : ''} ` +
-      `(target no task over ${targets.longTaskMs} ms: ${verdict(longestTask <= targets.longTaskMs)})`,
+    `\nStore open to grid painted, 10k -> 50k: x${growth.toFixed(2)} for x5 the videos ` +
+      `(target at most x${targets.growth}: ${verdict(growth <= targets.growth)})`,
   );
 } finally {
   await browser.close();
-  process.kill(-server.pid);
+  server.stop();
 }

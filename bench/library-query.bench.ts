@@ -3,6 +3,9 @@
 // 50k against the growth of the rows it returns. Then the import store's throughput for gallery
 // files whose facts are given. Targets: at most 16 ms per query at 50,000 videos; growth no
 // worse than linear in the rows returned.
+// The library screen's default, unfiltered, is judged on its own: what the screen reads for
+// its first screen at most 16 ms at 50,000 videos, and growing with what is shown, not with
+// the library (10k -> 50k at most x1.5).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -248,6 +251,13 @@ const at50k = results.find((r) => r.size === 50_000)!;
 const timeGrowth = at50k.medianMs / at10k.medianMs;
 const rowGrowth = at50k.rows / at10k.rows;
 console.log(`Query plan at 50,000 videos:\n  ${at50k.plan.join('\n  ')}`);
+const unfilteredGrowth = at50k.unfilteredMs / at10k.unfilteredMs;
+console.log(
+  `Unfiltered (the library screen's default) at 50,000 videos: ${at50k.unfilteredMs.toFixed(2)} ms ` +
+    `(target at most ${targetMs} ms: ${at50k.unfilteredMs <= targetMs ? 'met' : 'NOT met'}); ` +
+    `10k -> 50k: x${unfilteredGrowth.toFixed(2)} (target at most x1.5, the first screen does not grow with the library: ` +
+    `${unfilteredGrowth <= 1.5 ? 'met' : 'NOT met'})`,
+);
 const fast = at50k.medianMs <= targetMs;
 const linear = timeGrowth <= rowGrowth;
 const perRow = (r: QueryResult) => ((r.medianMs / r.rows) * 1000).toFixed(2);

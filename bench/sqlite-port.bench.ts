@@ -1,6 +1,9 @@
 // The SQLite port's overhead against raw better-sqlite3 on the same file settings: 10,000
 // single-row inserts in one transaction, and 1,000 point queries on an indexed column.
 // Prints the median of several runs of each and their ratio; the target is at most 1.5x.
+// Then the browser adapter (its worker on OPFS, in Chromium) on the same table and rows,
+// against the same raw better-sqlite3 figures: the point queries within 5x, and the worker
+// messages of a transaction, each statement awaited and as one statement list (target: one).
 import BetterSqlite from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,12 +11,17 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NodeSqliteFactory } from '../src/platform/sqlite.node';
 import type { Database } from '../src/platform/sqlite';
+import type { SqlitePortBenchPage } from './pages/sqlite-port';
+import { buildOnce, launchChromium, serveBuilt } from './browser-harness.mjs';
 
 const inserts = 10_000;
 const queries = 1_000;
 const warmups = 3;
 const runs = 11;
 const target = 1.5;
+const browserTarget = 5;
+const browserWarmups = 2;
+const browserRuns = 7;
 
 const schema = [
   'CREATE TABLE item (id INTEGER PRIMARY KEY, item_key TEXT NOT NULL, amount REAL NOT NULL, note TEXT)',
@@ -167,6 +175,77 @@ try {
 
   raw.close();
   await port.db.close();
+
+  await browserSide(insertResult.raw, queryResult.raw);
 } finally {
   rmSync(dir, { recursive: true, force: true });
+}
+
+declare global {
+  interface Window {
+    sqlitePortBench?: SqlitePortBenchPage;
+  }
+}
+
+/** The browser adapter on the same workload, against raw better-sqlite3's medians. */
+async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<void> {
+  buildOnce();
+  const server = await serveBuilt();
+  const browser = await launchChromium();
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`${server.url}/bench/sqlite-port.html`);
+    await page.waitForFunction(() => document.title === 'SQLite port benchmark ready');
+    await page.evaluate((statements) => window.sqlitePortBench!.open(statements), schema);
+    const rows: [string, number, string][] = Array.from({ length: inserts }, (_, i) => [
+      keyOf(i),
+      i * 0.5,
+      'note',
+    ]);
+    const each: { ms: number; messages: number }[] = [];
+    const list: { ms: number; messages: number }[] = [];
+    const reads: number[] = [];
+    for (let run = 0; run < browserWarmups + browserRuns; run++) {
+      await page.evaluate(() => window.sqlitePortBench!.reset());
+      const inserted = await page.evaluate((r) => window.sqlitePortBench!.insertEach(r), rows);
+      const read = await page.evaluate((keys) => window.sqlitePortBench!.queryEach(keys), lookups);
+      if (read.found !== queries) throw new Error(`The browser found ${read.found} rows`);
+      await page.evaluate(() => window.sqlitePortBench!.reset());
+      const listed = await page.evaluate((r) => window.sqlitePortBench!.insertList(r), rows);
+      if (run < browserWarmups) continue;
+      each.push(inserted);
+      reads.push(read.ms);
+      if (listed) list.push(listed);
+    }
+    const eachMs = median(each.map((r) => r.ms));
+    console.log(
+      `\nBrowser adapter (sqlite-wasm worker on OPFS, Chromium) against raw better-sqlite3, median of ${browserRuns} runs after ${browserWarmups} warm-ups`,
+    );
+    console.log(
+      `${inserts.toLocaleString('en-US')} inserts in one transaction, each awaited: browser ${eachMs.toFixed(2)} ms, ` +
+        `raw ${rawInsertMs.toFixed(2)} ms, ratio ${(eachMs / rawInsertMs).toFixed(2)}x; ` +
+        `${each[0]!.messages} worker messages`,
+    );
+    if (list.length === 0) {
+      console.log(
+        `The same inserts as one statement list: the port has no statement list (target one worker message: NOT met)`,
+      );
+    } else {
+      const listMs = median(list.map((r) => r.ms));
+      const messages = Math.max(...list.map((r) => r.messages));
+      console.log(
+        `The same inserts as one statement list: browser ${listMs.toFixed(2)} ms, ratio ${(listMs / rawInsertMs).toFixed(2)}x; ` +
+          `${messages} worker message(s) (target one: ${messages === 1 ? 'met' : 'NOT met'})`,
+      );
+    }
+    const readMs = median(reads);
+    const readRatio = readMs / rawQueryMs;
+    console.log(
+      `${queries.toLocaleString('en-US')} indexed point queries: browser ${readMs.toFixed(2)} ms, raw ${rawQueryMs.toFixed(2)} ms, ` +
+        `ratio ${readRatio.toFixed(2)}x (target at most ${browserTarget}x: ${readRatio <= browserTarget ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await browser.close();
+    server.stop();
+  }
 }

@@ -21,6 +21,8 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+// The browser benchmarks build the app once per run (bench/browser-harness.mjs).
+const runId = Date.now().toString(36);
 const failed = [];
 for (const name of files) {
   console.log(`\n== ${name}`);
@@ -30,7 +32,7 @@ for (const name of files) {
   const result = spawnSync(process.execPath, [...loader, join(benchDir, name)], {
     stdio: 'inherit',
     cwd: root,
-    env: { ...process.env, TZ: 'Europe/Berlin' },
+    env: { ...process.env, TZ: 'Europe/Berlin', BENCH_RUN: runId },
   });
   if (result.status !== 0) failed.push(name);
 }

@@ -2,6 +2,7 @@
 // ?platform=ios), against the development server that serves it. The stand-ins of the native
 // halves answer on the host side of one in-process messenger.
 import { DeviceUuidHost } from '../host/common/device-uuid-host';
+import { benchGallery } from '../host/web/bench-gallery';
 import { benchThumbnails, seedBenchLibrary, withBenchThumbnails } from '../host/web/bench-library';
 import { simulatedPhoneSourceResolver } from '../host/web/player/simulated-phone-source';
 import { webTextureViewBuilder } from '../host/web/player/texture-view';
@@ -59,14 +60,17 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
   const deviceUuidHost = new DeviceUuidHost(messenger.host);
   const analytics = new RecordingAnalytics();
   // ?benchLibrary=N[&benchDays=D]: the grid benchmark's library of N videos over D days.
+  // ?benchGallery=N: the import benchmark's gallery of N videos, at the phone's first start.
   const query = new URLSearchParams(window.location.search);
   const benchCount = Number(query.get('benchLibrary') ?? 0);
+  const galleryCount = Number(query.get('benchGallery') ?? 0);
   const phone = await WebVideoPickerHost.start(
     benchCount > 0 ? withBenchThumbnails(messenger.host, benchThumbnails()) : messenger.host,
     {
       platform: identity.isIOS ? 'ios' : 'android',
       search: window.location.search,
       deviceHeaderOrigins: [origin],
+      ...(galleryCount > 0 ? { gallery: benchGallery(galleryCount, Date.now()) } : {}),
     },
   );
 

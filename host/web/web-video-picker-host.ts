@@ -17,6 +17,8 @@ export interface WebVideoPickerHostOptions {
   search: string;
   /** Origins that get the device id header: the API's and the upload endpoint's. */
   deviceHeaderOrigins?: readonly string[];
+  /** The gallery of the first start; the sample clips unless given. */
+  gallery?: () => Promise<GalleryVideoFacts[]>;
 }
 
 /** What the page offers the browser journeys on `window.simulatedPhone`. */
@@ -81,7 +83,7 @@ export class WebVideoPickerHost extends VideoPickerHost {
       storage,
       new DatabaseUploadOutcomeStore(),
     );
-    await host.seed(fetchSampleGallery);
+    await host.seed(options.gallery ?? fetchSampleGallery);
     window.simulatedPhone = {
       addGalleryClip: async (file, overrides = {}) =>
         host.addGalleryVideo(await fetchSampleClip(file, overrides)),
