@@ -22,7 +22,10 @@ function measure() {
       super(...args);
       const post = this.postMessage.bind(this);
       this.postMessage = (message, ...rest) => {
-        if (bench.started === null && /SELECT asset_identifier FROM video_asset/.test(message?.sql)) {
+        if (
+          bench.started === null &&
+          /SELECT asset_identifier FROM video_asset/.test(message?.sql)
+        ) {
           bench.started = performance.now();
         }
         return post(message, ...rest);

@@ -1,4 +1,4 @@
-import type { Database, SqliteFactory } from '../src/platform/sqlite';
+import type { Database, SqliteFactory, Transaction } from '../src/platform/sqlite';
 import { checkEqual, checkRejects, checkTrue } from './check';
 
 /**
@@ -231,6 +231,106 @@ export const sqliteContractCases: ContractCase[] = [
       );
       checkEqual(await bodies(db), ['outer', 'inner kept'], 'after the outer failure');
       await db.close();
+    },
+  },
+  {
+    name: 'a statement list runs in order, all in one transaction, and gives each statement its result',
+    async run(ctx) {
+      const db = await openNotes(ctx, 'list');
+      const insert = 'INSERT INTO note (body) VALUES (?)';
+      const results = await db.batch([
+        { sql: insert, args: ['a'] },
+        { sql: insert, args: ['b'] },
+        { sql: insert, args: ['a'] },
+        { sql: "UPDATE note SET body = body || '!' WHERE id >= ?", args: [1] },
+        { sql: 'SELECT id, body FROM note ORDER BY id' },
+      ]);
+      checkEqual(
+        results.map((result) => [result.changes, result.lastInsertRowId]),
+        [
+          [1, 1],
+          [1, 2],
+          [0, null],
+          [2, null],
+          [0, null],
+        ],
+        'changes and row ids',
+      );
+      checkEqual(
+        results[4]?.rows,
+        [
+          { id: 1, body: 'a!' },
+          { id: 2, body: 'b!' },
+        ],
+        'rows of the query, after the writes before it',
+      );
+      checkEqual(await db.batch([]), [], 'an empty list');
+      await db.close();
+    },
+  },
+  {
+    name: 'a failing statement list undoes all of it: a transaction of its own, a savepoint inside one',
+    async run(ctx) {
+      const db = await openNotes(ctx, 'list-failure');
+      const insert = 'INSERT INTO note (body) VALUES (?)';
+      await db.rawInsert(insert, ['kept']);
+      await checkRejects(
+        db.batch([
+          { sql: insert, args: ['lost'] },
+          { sql: "UPDATE note SET body = 'changed'" },
+          { sql: 'INSERT INTO nowhere VALUES (1)' },
+        ]),
+        /no such table: nowhere/,
+        'an SQL failure passes on',
+      );
+      await checkRejects(
+        db.batch([
+          { sql: insert, args: ['lost'] },
+          { sql: insert, args: [undefined as never] },
+        ]),
+        /SQL argument 1 is undefined/,
+        'a bad argument fails the list before it runs',
+      );
+      checkEqual(await bodies(db), ['kept'], 'after the failed lists');
+      await db.transaction(async (txn) => {
+        await txn.rawInsert(insert, ['outer']);
+        await checkRejects(
+          txn.batch([{ sql: insert, args: ['inner'] }, { sql: 'SELECT * FROM nowhere' }]),
+          /no such table: nowhere/,
+          'a failure inside a transaction',
+        );
+        const [added] = await txn.batch([{ sql: insert, args: ['inner kept'] }]);
+        checkEqual(added?.lastInsertRowId, 3, 'a list inside a transaction');
+      });
+      checkEqual(await bodies(db), ['kept', 'outer', 'inner kept'], 'after the transaction');
+      await db.close();
+    },
+  },
+  {
+    name: "two connections to one file see each other's writes, and each its own after the other closes",
+    async run(ctx) {
+      const path = await ctx.freshPath('two');
+      const options = {
+        version: 1,
+        singleInstance: false,
+        onCreate: async (txn: Transaction) => txn.execute(notesTable),
+      };
+      const first = await ctx.factory.openDatabase(path, options);
+      await first.rawInsert("INSERT INTO note (body) VALUES ('first')");
+      checkEqual(await bodies(first), ['first'], 'the first reads its own');
+      const second = await ctx.factory.openDatabase(path, options);
+      checkTrue(first !== second, 'two connections');
+      await second.rawInsert("INSERT INTO note (body) VALUES ('second')");
+      checkEqual(await bodies(first), ['first', 'second'], "the first sees the second's write");
+      await first.rawInsert("INSERT INTO note (body) VALUES ('third')");
+      checkEqual(await bodies(second), ['first', 'second', 'third'], "the second sees the first's");
+      await first.close();
+      await second.rawInsert("INSERT INTO note (body) VALUES ('fourth')");
+      checkEqual(await bodies(second), ['first', 'second', 'third', 'fourth'], 'alone again');
+      await second.close();
+      const again = await ctx.factory.openDatabase(path, options);
+      checkEqual((await bodies(again)).length, 4, 'all kept');
+      await again.close();
     },
   },
   {

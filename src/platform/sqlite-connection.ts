@@ -1,11 +1,14 @@
 import { FifoLock } from './fifo-lock';
 import type {
   Database,
+  EngineStep,
   OpenDatabaseOptions,
   Row,
   SqlArg,
   SqliteEngine,
+  SqlStatement,
   SqlValue,
+  StatementResult,
   Transaction,
 } from './sqlite';
 
@@ -21,6 +24,39 @@ export function bindArgs(args: readonly SqlArg[] | undefined): SqlValue[] {
     }
     return arg;
   });
+}
+
+/** Whether a statement is an insert (its row id is reported), by its leading keywords. */
+function isInsert(sql: string): boolean {
+  const text = sql.replace(/^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*/, '');
+  if (/^(INSERT|REPLACE)\b/i.test(text)) return true;
+  return /^WITH\b/i.test(text) && /\)\s*(INSERT|REPLACE)\b/i.test(text);
+}
+
+/**
+ * Runs the statements between `begin` and `end` in one engine call; `rollback` undoes them when
+ * one fails. Arguments are checked before anything runs.
+ */
+async function runList(
+  engine: SqliteEngine,
+  statements: readonly SqlStatement[],
+  begin: string,
+  end: string,
+  rollback: readonly string[],
+): Promise<StatementResult[]> {
+  if (statements.length === 0) return [];
+  const steps: EngineStep[] = [
+    { sql: begin, args: [] },
+    ...statements.map((statement) => ({ sql: statement.sql, args: bindArgs(statement.args) })),
+    { sql: end, args: [] },
+  ];
+  const results = await engine.batch(steps, rollback);
+  return results.slice(1, -1).map((result, index) => ({
+    rows: result.rows,
+    changes: result.changes,
+    lastInsertRowId:
+      result.changes > 0 && isInsert(statements[index]!.sql) ? result.lastInsertRowId : null,
+  }));
 }
 
 /** Runs statements straight on the engine: the caller holds the connection's lock. */
@@ -74,6 +110,15 @@ class EngineTransaction extends EngineStatements implements Transaction {
   protected override _check(): void {
     if (this._ended) throw new Error('The transaction has already ended');
     if (this._child) throw new Error('A nested transaction is still open on this transaction');
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    this._check();
+    const name = `sp${this._depth + 1}`;
+    return runList(this._engine, statements, `SAVEPOINT ${name}`, `RELEASE ${name}`, [
+      `ROLLBACK TO ${name}`,
+      `RELEASE ${name}`,
+    ]);
   }
 
   async transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
@@ -138,6 +183,12 @@ export class SqliteConnection implements Database {
 
   execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
     return this._locked(() => this._direct.execute(sql, args));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    return this._locked(() =>
+      runList(this._engine, statements, 'BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK']),
+    );
   }
 
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlValue } from './sqlite';
+import type { EngineStep, EngineStepResult, Row, RunResult, SqlValue } from './sqlite';
 
 /**
  * The messages between the browser adapter and its SQLite worker. Every request carries an id
@@ -7,6 +7,8 @@ import type { Row, RunResult, SqlValue } from './sqlite';
  * - `open`  { path }            → the connection's handle (a number)
  * - `query` { db, sql, args }   → the rows, as column maps in column order (blobs as bytes)
  * - `run`   { db, sql, args }   → { changes, lastInsertRowId }
+ * - `batch` { db, steps, rollback } → each step's { rows, changes, lastInsertRowId }; when a
+ *   step fails, the rollback statements run and the step's failure is the reply
  * - `close` { db }              → null
  *
  * A failure replies `ok: false` with SQLite's own message ("no such table: nowhere").
@@ -15,6 +17,7 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; db: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'run'; db: number; sql: string; args: SqlValue[] }
+  | { id: number; op: 'batch'; db: number; steps: EngineStep[]; rollback: string[] }
   | { id: number; op: 'close'; db: number };
 
 /** What each request replies with when it succeeds. */
@@ -22,6 +25,7 @@ export interface SqliteWorkerResults {
   open: number;
   query: Row[];
   run: RunResult;
+  batch: EngineStepResult[];
   close: null;
 }
 

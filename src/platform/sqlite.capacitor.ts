@@ -20,6 +20,10 @@
  *   of bytes on iOS; they come back as lists of bytes. iOS puts the column names first, in a
  *   row of its own ("ios_columns"), which is dropped.
  * - Error messages carry the plugin's prefixes ("Run: …"); SQLite's own text stays in them.
+ * - A statement list crosses the bridge once per statement: the plugin's one call for a list
+ *   (`executeSet`) reports only the changes of the whole list, not each statement's rows and
+ *   row id. Its statements that yield rows (SELECT, PRAGMA, VALUES, EXPLAIN, WITH … SELECT, or
+ *   with RETURNING) are sent as queries, the others as runs.
  */
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
@@ -27,6 +31,8 @@ import { ConnectionRegistry } from './sqlite-connection';
 import { baseName } from './paths';
 import type {
   Database,
+  EngineStep,
+  EngineStepResult,
   OpenDatabaseOptions,
   Row,
   RunResult,
@@ -39,6 +45,14 @@ import type {
 export const capacitorDatabasesPath = '/databases';
 
 const iosColumnsKey = 'ios_columns';
+
+/** Whether a statement yields rows, by its first keyword (or a RETURNING clause). */
+export function yieldsRows(sql: string): boolean {
+  const text = sql.replace(/^(?:\s|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*/, '');
+  if (/^(SELECT|PRAGMA|VALUES|EXPLAIN)\b/i.test(text)) return true;
+  if (/\bRETURNING\b/i.test(text)) return true;
+  return /^WITH\b/i.test(text) && !/\b(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(text);
+}
 
 /** The plugin's database name for a path directly in the databases directory. */
 export function capacitorDatabaseName(path: string): string {
@@ -110,6 +124,26 @@ class CapacitorEngine implements SqliteEngine {
       changes: changes > 0 ? changes : 0,
       lastInsertRowId: result.changes?.lastId ?? 0,
     };
+  }
+
+  async batch(
+    steps: readonly EngineStep[],
+    rollback: readonly string[],
+  ): Promise<EngineStepResult[]> {
+    const results: EngineStepResult[] = [];
+    try {
+      for (const step of steps) {
+        results.push(
+          yieldsRows(step.sql)
+            ? { rows: await this.query(step.sql, step.args), changes: 0, lastInsertRowId: 0 }
+            : { rows: [], ...(await this.run(step.sql, step.args)) },
+        );
+      }
+    } catch (error) {
+      for (const sql of rollback) await this.run(sql, []).catch(() => undefined);
+      throw error;
+    }
+    return results;
   }
 
   async close(): Promise<void> {

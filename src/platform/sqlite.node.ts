@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { ConnectionRegistry } from './sqlite-connection';
 import type {
+  EngineStep,
+  EngineStepResult,
   OpenDatabaseOptions,
   Row,
   RunResult,
@@ -41,6 +43,10 @@ class BetterSqliteEngine implements SqliteEngine {
       statement.run(...args);
       return [];
     }
+    return this._rows(statement, args);
+  }
+
+  private _rows(statement: Database.Statement, args: readonly SqlValue[]): Row[] {
     const rows = statement.all(...args) as Row[];
     for (const row of rows) {
       for (const key in row) {
@@ -61,6 +67,38 @@ class BetterSqliteEngine implements SqliteEngine {
     }
     const info = statement.run(...args);
     return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+  }
+
+  async batch(
+    steps: readonly EngineStep[],
+    rollback: readonly string[],
+  ): Promise<EngineStepResult[]> {
+    const results: EngineStepResult[] = [];
+    try {
+      for (const step of steps) {
+        const statement = this._prepare(step.sql);
+        if (statement.reader) {
+          results.push({ rows: this._rows(statement, step.args), changes: 0, lastInsertRowId: 0 });
+        } else {
+          const info = statement.run(...step.args);
+          results.push({
+            rows: [],
+            changes: info.changes,
+            lastInsertRowId: Number(info.lastInsertRowid),
+          });
+        }
+      }
+    } catch (error) {
+      for (const sql of rollback) {
+        try {
+          this._prepare(sql).run();
+        } catch {
+          // Nothing left to undo (SQLite rolled back already).
+        }
+      }
+      throw error;
+    }
+    return results;
   }
 
   async close(): Promise<void> {

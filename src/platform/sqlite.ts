@@ -35,10 +35,31 @@ export interface SqlExecutor {
   /** Runs a statement for its effect only. */
   execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
   /**
+   * Runs a list of statements in order, all or none: in one transaction on the database (a
+   * savepoint inside a transaction), handed to the engine at once (one message to the browser's
+   * worker). Gives each statement's result; a failing statement undoes the whole list and its
+   * failure passes on.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<StatementResult[]>;
+  /**
    * Runs `action` in a transaction: the outermost one is BEGIN … COMMIT, a nested one a
    * savepoint. When `action` fails, everything it did is rolled back and the failure passes on.
    */
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
+}
+
+/** One statement of a list and its `?` arguments. */
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlArg[];
+}
+
+/** What one statement of a list gave: its rows (none for a write), and what it wrote. */
+export interface StatementResult {
+  rows: Row[];
+  changes: number;
+  /** The new row id of an insert; null for an insert that wrote no row and for any other. */
+  lastInsertRowId: number | null;
 }
 
 /** An open transaction; it ends when the action it was handed settles. */
@@ -87,5 +108,21 @@ export interface RunResult {
 export interface SqliteEngine {
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs the steps in order, in one call where the engine can. When one fails, the `rollback`
+   * statements run (their own failures ignored) and the step's failure passes on.
+   */
+  batch(steps: readonly EngineStep[], rollback: readonly string[]): Promise<EngineStepResult[]>;
   close(): Promise<void>;
+}
+
+/** A statement of an engine's batch. */
+export interface EngineStep {
+  sql: string;
+  args: SqlValue[];
+}
+
+/** What an engine's batch step gave: rows for a statement that yields data, [] otherwise. */
+export interface EngineStepResult extends RunResult {
+  rows: Row[];
 }

@@ -1,6 +1,8 @@
 import { ConnectionRegistry } from './sqlite-connection';
 import type {
   Database,
+  EngineStep,
+  EngineStepResult,
   OpenDatabaseOptions,
   Row,
   RunResult,
@@ -23,6 +25,7 @@ import {
  * - The storage is held by one tab at a time: in a second tab every open fails with "is the
  *   app open in another tab?".
  * - There is no WAL in the browser; `PRAGMA journal_mode=WAL` answers "delete".
+ * - A statement list (`batch`) crosses to the worker once; every other statement once each.
  * - Should the worker itself fail, every waiting and later call fails with its error.
  */
 
@@ -114,6 +117,15 @@ class WorkerEngine implements SqliteEngine {
 
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     return this._client.call({ op: 'run', db: this._handle, sql, args: args as SqlValue[] });
+  }
+
+  batch(steps: readonly EngineStep[], rollback: readonly string[]): Promise<EngineStepResult[]> {
+    return this._client.call({
+      op: 'batch',
+      db: this._handle,
+      steps: steps as EngineStep[],
+      rollback: rollback as string[],
+    });
   }
 
   async close(): Promise<void> {

@@ -11,6 +11,13 @@
  *   it exists); it is grown before every open, since a full pool fails writes.
  * - There is no WAL: `PRAGMA journal_mode=WAL` answers "delete", which is not a failure.
  * - The VFS keeps a database by its absolute path ("/databases/videos.db").
+ * - A database with one connection is held in `locking_mode=EXCLUSIVE`: the tab holds the
+ *   pool's files alone anyway, and SQLite then keeps its page cache and its lock between
+ *   transactions instead of reading the file's header again for each. The pool's own locks
+ *   do nothing between connections of this worker, so while a second connection to the same
+ *   file is open, every connection to it goes back to NORMAL (and sees the others' writes).
+ * - In EXCLUSIVE mode SQLite would take WAL without shared memory, which no second connection
+ *   could share: a change of the journal mode runs in NORMAL mode, where the pool refuses WAL.
  */
 import sqlite3InitModule, {
   type Database as WasmDatabase,
@@ -19,7 +26,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
   type SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { Row, RunResult, SqlValue } from './sqlite';
+import type { EngineStep, EngineStepResult, Row, RunResult, SqlValue } from './sqlite';
 import type {
   SqliteWorkerError,
   SqliteWorkerReply,
@@ -102,11 +109,15 @@ function storage(): Promise<Storage> {
   return starting;
 }
 
+const journalModeChange = /^\s*PRAGMA\s+(?:\w+\.)?journal_mode\s*=/i;
+
 /** One open database and its prepared statements, kept by their SQL. */
 class Connection {
   private readonly _statements = new Map<string, PreparedStatement>();
+  private _lockingMode: 'EXCLUSIVE' | 'NORMAL' = 'NORMAL';
 
   constructor(
+    readonly path: string,
     private readonly _db: WasmDatabase,
     private readonly _sqlite3: Sqlite3Static,
   ) {
@@ -138,6 +149,15 @@ class Connection {
     args: readonly SqlValue[],
     onRow: ((statement: PreparedStatement) => void) | null,
   ): void {
+    if (this._lockingMode === 'EXCLUSIVE' && journalModeChange.test(sql)) {
+      this.setLockingMode('NORMAL');
+      try {
+        this._step(sql, args, onRow);
+      } finally {
+        this.setLockingMode('EXCLUSIVE');
+      }
+      return;
+    }
     const statement = this._prepare(sql);
     try {
       if (args.length !== statement.parameterCount) {
@@ -172,6 +192,42 @@ class Connection {
       changes: changed ? this._db.changes() : 0,
       lastInsertRowId: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(this._db)),
     };
+  }
+
+  /** One step of a batch: its rows when it yields data, and what it wrote. */
+  step(sql: string, args: readonly SqlValue[]): EngineStepResult {
+    const statement = this._prepare(sql);
+    if (statement.columnCount > 0) {
+      return { rows: this.query(sql, args), changes: 0, lastInsertRowId: 0 };
+    }
+    return { rows: [], ...this.run(sql, args) };
+  }
+
+  batch(steps: readonly EngineStep[], rollback: readonly string[]): EngineStepResult[] {
+    const results: EngineStepResult[] = [];
+    try {
+      for (const step of steps) results.push(this.step(step.sql, step.args));
+    } catch (error) {
+      for (const sql of rollback) {
+        try {
+          this._db.exec(sql);
+        } catch {
+          // Nothing left to undo (SQLite rolled back already).
+        }
+      }
+      throw error;
+    }
+    return results;
+  }
+
+  /**
+   * EXCLUSIVE keeps the lock and the cache between transactions; NORMAL gives the lock up at
+   * the end of each. A read makes a change to NORMAL take effect at once.
+   */
+  setLockingMode(mode: 'EXCLUSIVE' | 'NORMAL'): void {
+    this._db.exec(`PRAGMA locking_mode=${mode}`);
+    this._lockingMode = mode;
+    if (mode === 'NORMAL') this._db.exec('SELECT count(*) FROM sqlite_schema');
   }
 
   close(): void {
@@ -229,8 +285,24 @@ async function open(path: string): Promise<number> {
   const needed = pool.getFileCount() + 2 * (connections.size + 1) + 2;
   if (pool.getCapacity() < needed) await pool.reserveMinimumCapacity(needed);
   const handle = nextHandle++;
-  connections.set(handle, new Connection(new pool.OpfsSAHPoolDb(path), sqlite3));
+  const opened = new Connection(path, new pool.OpfsSAHPoolDb(path), sqlite3);
+  const others = connectionsTo(path);
+  for (const other of others) other.setLockingMode('NORMAL');
+  opened.setLockingMode(others.length === 0 ? 'EXCLUSIVE' : 'NORMAL');
+  connections.set(handle, opened);
   return handle;
+}
+
+function connectionsTo(path: string): Connection[] {
+  return [...connections.values()].filter((open) => open.path === path);
+}
+
+function close(handle: number): void {
+  const found = connection(handle);
+  connections.delete(handle);
+  found.close();
+  const left = connectionsTo(found.path);
+  if (left.length === 1) left[0]!.setLockingMode('EXCLUSIVE');
 }
 
 async function answer(
@@ -243,12 +315,11 @@ async function answer(
       return connection(request.db).query(request.sql, request.args);
     case 'run':
       return connection(request.db).run(request.sql, request.args);
-    case 'close': {
-      const found = connection(request.db);
-      connections.delete(request.db);
-      found.close();
+    case 'batch':
+      return connection(request.db).batch(request.steps, request.rollback);
+    case 'close':
+      close(request.db);
       return null;
-    }
   }
 }
 
