@@ -449,6 +449,16 @@ describe('NodeVideoPickerHost', () => {
       expect(existsSync(target)).toBe(false);
     });
 
+    it('sends no device header when the app gives no device id, even to a trusted origin', async () => {
+      const bed = await phone('android', (_request, response) =>
+        response.writeHead(200).end(content),
+      );
+      const target = `${bed.host.layout.externalStorageDirectory}/Vantiro/xqmv-seg-7.mp4`;
+      await bed.picker.downloadVideoFile({ ...downloadArgs(bed, target), deviceUuid: null });
+      expect(bed.requests[0]!.headers['x-device-uuid']).toBeUndefined();
+      expect(new Uint8Array(readFileSync(target))).toEqual(content);
+    });
+
     it("refuses a target outside the phone's storage without fetching", async () => {
       const bed = await phone('android', (_request, response) =>
         response.writeHead(200).end(content),
