@@ -30,6 +30,7 @@ import { FileAssetBundle } from './platform/asset-bundle.node';
 import { ManualClock } from './platform/clock';
 import { RecordingCrashReporter } from './platform/crash-reporter';
 import { NodeFileSystem } from './platform/file-system.node';
+import { ManualAppLinks } from './platform/app-links';
 import { MemoryFileCacheStore } from './platform/file-cache-store';
 import { Parse5HtmlMetaParser } from './platform/html-meta-parser.node';
 import { FetchHttpClient } from './platform/http.fetch';
@@ -110,6 +111,7 @@ describe('runMainApp', () => {
       fileCacheStore: new MemoryFileCacheStore(),
       htmlMetaParser: new Parse5HtmlMetaParser(),
       urlLauncher: new RecordingUrlLauncher(),
+      appLinks: new ManualAppLinks(),
       createAnalytics: () => new RecordingAnalytics(),
       initializeBinding: async () => {},
       startApplication: (element) => started.push(element),
@@ -264,7 +266,7 @@ describe('the library hooks', () => {
   it('prints the import progress and redraws while the library is shown', async () => {
     const { service } = importer([0.5, 1]);
     const library = libraryState(true);
-    await afterFirstLayoutHook(service)(context, library.state);
+    await afterFirstLayoutHook(service, null)(context, library.state);
     expect(console_.lines).toEqual([
       'recentVideoImporterService.importAll progress: 0.5',
       'recentVideoImporterService.importAll progress: 1',
@@ -275,9 +277,26 @@ describe('the library hooks', () => {
   it('prints nothing and redraws nothing once the library is gone', async () => {
     const { service } = importer([0.5, 1]);
     const library = libraryState(false);
-    await afterFirstLayoutHook(service)(context, library.state);
+    await afterFirstLayoutHook(service, null)(context, library.state);
     expect(console_.lines).toEqual([]);
     expect(library.refreshes()).toBe(0);
+  });
+
+  it('hands the link service the context and opens the start link before the import', async () => {
+    const order: string[] = [];
+    const { service } = importer([1]);
+    const wrapped = {
+      importAll: async (onProgress: (progress: number) => void) => {
+        order.push('import');
+        await service.importAll(onProgress);
+      },
+    } as unknown as RecentVideoImporterService;
+    const links = {
+      init: (given: BuildContext) => void order.push(given === context ? 'init' : 'init?'),
+      processInitialLink: async () => void order.push('start link'),
+    };
+    await afterFirstLayoutHook(wrapped, links)(context, libraryState(true).state);
+    expect(order).toEqual(['init', 'start link', 'import']);
   });
 
   it('refreshes at once on a pull while the first import still runs, without a second import', async () => {
@@ -285,7 +304,7 @@ describe('the library hooks', () => {
     const gate = new Promise<void>((resolve) => (open = resolve));
     const { service, runs } = importer([1], gate);
     const library = libraryState(true);
-    const first = afterFirstLayoutHook(service)(context, library.state);
+    const first = afterFirstLayoutHook(service, null)(context, library.state);
     await pullToRefreshHook(service)(context, library.state);
     expect(runs()).toBe(1);
     expect(library.refreshes()).toBe(1);

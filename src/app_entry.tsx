@@ -23,6 +23,7 @@ import type { Analytics } from './platform/analytics';
 import type { AppPlatform } from './platform/app-platform';
 import type { Clock } from './platform/clock';
 import { detach } from './platform/error-sink';
+import type { AppLinks } from './platform/app-links';
 import type { FileCacheStore } from './platform/file-cache-store';
 import type { HttpClient } from './platform/http';
 import type { HtmlMetaParser } from './platform/html-meta-parser';
@@ -36,8 +37,10 @@ import type { AppConfiguration } from './service/app-configuration';
 import { EphemeralVideoEventService } from './service/ephemeral-video-event-service';
 import { ExternalVideoScraperService } from './service/external-video-scraper-service';
 import { FileCacheManager } from './service/file-cache-manager';
+import { AppLinksService } from './service/app-links-service';
 import { VideoCollectionController } from './service/video-collection-controller';
 import { VideoCollectionService } from './service/video-collection-service';
+import { VideoLinkController, type VideoLinkPages } from './service/video-link-controller';
 import { PrivateVideoDownloadController } from './service/private-video-download-controller';
 import { PublicVideoDownloadController } from './service/public-video-download-controller';
 import { RecentVideoImporterService } from './service/recent-video-importer-service';
@@ -71,6 +74,9 @@ import {
   type VideoPlayerPagePlatform,
 } from './widget/player/video-player-widget';
 import { VideoCollectionFindVideosWidget } from './widget/collections/video-collection-find-videos-widget';
+import { SaveVideoCollectionDialog } from './widget/links/save-video-collection-dialog';
+import { VideoLinkWidget } from './widget/links/video-link-widget';
+import { VideoLinkWidgetData } from './widget/links/video-link-widget-data';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
 
 /** The platform services start-up hands on, beyond the ones `runMainApp` builds. */
@@ -87,6 +93,8 @@ export interface AppEntryPlatform extends AppPlatform {
   readonly preferences: Preferences;
   /** The native HTTP client for web pages and their images (no CORS on phones). */
   readonly nativeHttp: HttpClient;
+  /** The links that open the app. */
+  readonly appLinks: AppLinks;
   /** The storage of the file download cache. */
   readonly fileCacheStore: FileCacheStore;
   readonly htmlMetaParser: HtmlMetaParser;
@@ -131,6 +139,8 @@ export interface AppServices {
   readonly externalVideoHttpService: ExternalVideoHttpService;
   readonly videoCollectionService: VideoCollectionService;
   readonly videoCollectionController: VideoCollectionController;
+  readonly videoLinkController: VideoLinkController;
+  readonly appLinksService: AppLinksService;
 }
 
 /** How start-up ended: the running app, or the screen that asks for the storage permissions. */
@@ -389,6 +399,32 @@ export async function runMainApp(
     },
   );
 
+  const linkPages: VideoLinkPages = {
+    videoLinkWidget: ({ status, errorCode, retry }) => (
+      <VideoLinkWidget data={VideoLinkWidgetData.fromVideoLinkStatus(errorCode, retry, status)} />
+    ),
+    saveVideoCollectionToDeviceWidget: (args) => <SaveVideoCollectionDialog {...args} />,
+  };
+  const videoLinkController = new VideoLinkController(
+    videoImporterDbService,
+    videoPlayerLauncher,
+    publicVideoDownloadController,
+    videoEventController,
+    danceStyleHelper,
+    analytics,
+    linkPages,
+  );
+  const appLinksService = new AppLinksService(
+    videoLinkHttpService,
+    videoLinkController,
+    videoCollectionController,
+    platform.appLinks,
+    platform.connectivity,
+    platform.toast,
+    linkPages,
+    configuration.webDomain,
+  );
+
   const services: AppServices = {
     deviceUuid,
     database,
@@ -426,6 +462,8 @@ export async function runMainApp(
     externalVideoHttpService,
     videoCollectionService,
     videoCollectionController,
+    videoLinkController,
+    appLinksService,
   };
 
   platform.startApplication(
@@ -443,6 +481,7 @@ export async function runMainApp(
       videoPlayerLauncher={videoPlayerLauncher}
       videoUploadController={videoUploadController}
       videoCollectionDbService={videoCollectionDbService}
+      appLinksService={appLinksService}
       backButton={platform.backButton}
       clock={platform.clock}
       share={platform.share}
@@ -471,15 +510,29 @@ export interface AppProps {
   videoPlayerLauncher: VideoPlayerLauncher;
   videoUploadController: VideoUploadController;
   videoCollectionDbService: VideoCollectionDbService;
+  appLinksService: AppLinksService;
   backButton: BackButton;
   clock: Clock;
   share: Share;
   urlLauncher: UrlLauncher;
 }
 
-/** The after-first-layout hook of the library screen: the gallery import, redrawing as it goes. */
-export function afterFirstLayoutHook(importer: RecentVideoImporterService): FindVideosHook {
-  return async (_context, state) => {
+/** What the library's first layout asks of the link service. */
+export type StartLinkHandler = Pick<AppLinksService, 'init' | 'processInitialLink'>;
+
+/**
+ * The after-first-layout hook of the library screen: the link service gets the screen's
+ * context and opens the start link, then the gallery import runs, redrawing as it goes.
+ */
+export function afterFirstLayoutHook(
+  importer: RecentVideoImporterService,
+  appLinksService: StartLinkHandler | null,
+): FindVideosHook {
+  return async (context, state) => {
+    if (appLinksService !== null) {
+      appLinksService.init(context);
+      await appLinksService.processInitialLink();
+    }
     await importer.importAll((progress) => {
       if (!state.mounted) return;
       print(`recentVideoImporterService.importAll progress: ${progress}`);
@@ -507,7 +560,10 @@ export function App(props: AppProps) {
         videoEventController={props.videoEventController}
         danceStyleHelper={props.danceStyleHelper}
         labelDbService={props.labelDbService}
-        afterFirstLayout={afterFirstLayoutHook(props.recentVideoImporterService)}
+        afterFirstLayout={afterFirstLayoutHook(
+          props.recentVideoImporterService,
+          props.appLinksService,
+        )}
         onRefresh={pullToRefreshHook(props.recentVideoImporterService)}
         analytics={analytics}
         skipTutorial={false}

@@ -34,6 +34,7 @@ import { CacheStorageFileCacheStore } from './platform/file-cache-store.web';
 import { DevNativeHttpClient } from './platform/http.dev-native';
 import { FetchHttpClient } from './platform/http.fetch';
 import { DomHtmlMetaParser } from './platform/html-meta-parser.web';
+import { webAppLinks } from './platform/app-links.web';
 import { LocalMessenger } from './platform/messenger';
 import { WebPackageInfoPlatform } from './platform/package-info.web';
 import { WebPlatformDirectories } from './platform/platform-directories.web';
@@ -84,6 +85,8 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const http = new FetchHttpClient((input, init) => window.fetch(input, init));
+  // ?link=URL: the link that starts the app; vantiroDev.openLink(URL) opens one while it runs.
+  const appLinks = webAppLinks(window.location.search);
   const platform: AppEntryPlatform = {
     identity,
     messenger: messenger.app,
@@ -109,6 +112,7 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     nativeHttp: new DevNativeHttpClient(origin, http),
     fileCacheStore: new CacheStorageFileCacheStore(window.caches),
     htmlMetaParser: new DomHtmlMetaParser(),
+    appLinks,
     createAnalytics: () => analytics,
     initializeBinding: async () => {},
     startApplication: (element) => void renderApp(root, element),
@@ -132,6 +136,7 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     analyticsEvents: () => analytics.events.map((event) => ({ ...event })),
     crashReports: () => crashReporter.reports.map((report) => String(report.error)),
     benchSeeded,
+    openLink: (link) => appLinks.open(link),
     libraryVideos: () =>
       started.kind === 'app' ? readLibraryVideos(started.services.database) : Promise.resolve([]),
   };
@@ -176,6 +181,8 @@ export interface VantiroDevHandle {
   crashReports(): string[];
   /** How many benchmark videos this start wrote (see host/web/bench-library.ts). */
   benchSeeded: number;
+  /** Opens a link in the running app, as the phone does when the user taps one. */
+  openLink(link: string): void;
   /** Every stored video with its tags, in id order. */
   libraryVideos(): Promise<LibraryVideoRow[]>;
 }

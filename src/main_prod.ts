@@ -21,6 +21,7 @@ import { FirebaseCrashReporter } from './platform/crash-reporter.capacitor';
 import { detach, installErrorSink } from './platform/error-sink';
 import { WebFileSystem } from './platform/file-system.web';
 import { CacheStorageFileCacheStore } from './platform/file-cache-store.web';
+import { CapacitorAppLinks } from './platform/app-links.capacitor';
 import { CapacitorHttpClient } from './platform/http.capacitor';
 import { DomHtmlMetaParser } from './platform/html-meta-parser.web';
 import { CapacitorMessenger } from './platform/messenger.capacitor';
@@ -63,6 +64,7 @@ async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
     nativeHttp: new CapacitorHttpClient(),
     fileCacheStore: new CacheStorageFileCacheStore(window.caches),
     htmlMetaParser: new DomHtmlMetaParser(),
+    appLinks: new CapacitorAppLinks(),
     createAnalytics: () => new FirebaseAnalyticsClient(),
     initializeBinding: async () => {},
     startApplication: (element) => void renderApp(root, element),

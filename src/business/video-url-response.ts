@@ -6,6 +6,8 @@ export class VideoUrlResponse {
   constructor(
     readonly videoMetadata: VideoMetadata,
     readonly videoUrl: string,
+    /** The segment's public link as the server gives it; null when it gives none. */
+    readonly publicVideoLink: string | null = null,
   ) {}
 
   /** The whole decoded reply; its "data" object holds the fields. */
@@ -13,7 +15,11 @@ export class VideoUrlResponse {
     const record = 'VideoUrlResponse';
     const data = readMap(asJsonMap(json, record), 'data', record);
     const videoMetadata = VideoMetadata.fromJson(readMap(data, 'video_metadata', record));
-    readOptionalString(data, 'public_video_link', record);
-    return new VideoUrlResponse(videoMetadata, readString(data, 'video_url', record));
+    const publicVideoLink = readOptionalString(data, 'public_video_link', record);
+    return new VideoUrlResponse(
+      videoMetadata,
+      readString(data, 'video_url', record),
+      publicVideoLink,
+    );
   }
 }
