@@ -8,6 +8,7 @@ import { simulatedPhoneSourceResolver } from '../host/web/player/simulated-phone
 import { webTextureViewBuilder } from '../host/web/player/texture-view';
 import { WebVideoPlayerHost } from '../host/web/player/web-video-player-host';
 import { simulatedPhoneFolder, WebVideoPickerHost } from '../host/web/web-video-picker-host';
+import type { ReactElement } from 'react';
 import { runMainApp, type AppEntryPlatform } from './app_entry';
 import { ApiEndpoints } from './http/api-endpoints';
 import { RecordingAnalytics, type RecordedAnalyticsEvent } from './platform/analytics';
@@ -42,9 +43,12 @@ import { webPlatformIdentity } from './platform/platform-identity.web';
 import type { Database } from './platform/sqlite';
 import { WebSqliteFactory } from './platform/sqlite.web';
 import { AppConfiguration } from './service/app-configuration';
-import { renderApp } from './widget/render-app';
+import { startOrShowFailure } from './widget/render-app';
 
-async function main(crashReporter: RecordingCrashReporter): Promise<void> {
+async function main(
+  crashReporter: RecordingCrashReporter,
+  render: (element: ReactElement) => void,
+): Promise<void> {
   // The development server answers the API and the uploads on the app's own origin.
   const origin = window.location.origin;
   const configuration = new AppConfiguration(
@@ -82,8 +86,6 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     simulatedPhoneSourceResolver(simulatedPhoneFolder(phonePlatform), (id) => phone.pathOf(id)),
   );
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
   const http = new FetchHttpClient((input, init) => window.fetch(input, init));
   // ?link=URL: the link that starts the app; vantiroDev.openLink(URL) opens one while it runs.
   const appLinks = webAppLinks(window.location.search);
@@ -115,7 +117,7 @@ async function main(crashReporter: RecordingCrashReporter): Promise<void> {
     appLinks,
     createAnalytics: () => analytics,
     initializeBinding: async () => {},
-    startApplication: (element) => void renderApp(root, element),
+    startApplication: render,
   };
 
   const started = await runMainApp(configuration, platform);
@@ -190,6 +192,8 @@ export interface VantiroDevHandle {
 declare global {
   interface Window {
     vantiroDev?: VantiroDevHandle;
+    /** The crash reports so far, also of a start-up that failed. */
+    vantiroCrashReports?: () => string[];
   }
 }
 
@@ -197,4 +201,8 @@ declare global {
 const crashReporter = new RecordingCrashReporter();
 installErrorSink(crashReportingErrorSink(crashReporter));
 installCrashReporting(crashReporter, window);
-detach(main(crashReporter), 'Start-up failed');
+window.vantiroCrashReports = () => crashReporter.reports.map((report) => String(report.error));
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+// A failed start-up shows what failed in place of the app (and goes to the crash reports).
+detach(startOrShowFailure(root, (render) => main(crashReporter, render)));

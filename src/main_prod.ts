@@ -1,5 +1,6 @@
 // The production entry, on phones inside Capacitor: the phones' adapters of every platform
 // port and the production cloud endpoints.
+import type { ReactElement } from 'react';
 import { runMainApp, type AppEntryPlatform } from './app_entry';
 import { ApiEndpointsProd } from './http/api-endpoints-prod';
 import { FirebaseAnalyticsClient } from './platform/analytics.capacitor';
@@ -30,12 +31,13 @@ import { CapacitorPlatformDirectories } from './platform/platform-directories.ca
 import { capacitorPlatformIdentity } from './platform/platform-identity.capacitor';
 import { CapacitorSqliteFactory } from './platform/sqlite.capacitor';
 import { AppConfiguration } from './service/app-configuration';
-import { renderApp } from './widget/render-app';
+import { startOrShowFailure } from './widget/render-app';
 
-async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
+async function main(
+  crashReporter: FirebaseCrashReporter,
+  render: (element: ReactElement) => void,
+): Promise<void> {
   const configuration = new AppConfiguration(ApiEndpointsProd.apiEndpoints());
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
   const messenger = new CapacitorMessenger();
   const identity = capacitorPlatformIdentity();
   const platform: AppEntryPlatform = {
@@ -67,7 +69,7 @@ async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
     appLinks: new CapacitorAppLinks(),
     createAnalytics: () => new FirebaseAnalyticsClient(),
     initializeBinding: async () => {},
-    startApplication: (element) => void renderApp(root, element),
+    startApplication: render,
   };
   await runMainApp(configuration, platform);
 }
@@ -75,4 +77,7 @@ async function main(crashReporter: FirebaseCrashReporter): Promise<void> {
 const crashReporter = new FirebaseCrashReporter();
 installErrorSink(crashReportingErrorSink(crashReporter));
 installCrashReporting(crashReporter, window);
-detach(main(crashReporter), 'Start-up failed');
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+// A failed start-up shows what failed in place of the app (and goes to the crash reports).
+detach(startOrShowFailure(root, (render) => main(crashReporter, render)));

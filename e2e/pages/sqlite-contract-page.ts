@@ -6,6 +6,11 @@ export interface SqliteContractPage {
   writeNotes(name: string, bodies: string[]): Promise<void>;
   /** The notes of the named database, and what `PRAGMA journal_mode=WAL` answers there. */
   readNotes(name: string): Promise<{ bodies: string[]; journalMode: string }>;
+  /**
+   * The schema version and the tables of the named database, opened without any upgrade step
+   * (after setting its version to `setVersion`, when given); closes it again.
+   */
+  storeFacts(name: string, setVersion?: number): Promise<{ version: number; tables: string[] }>;
 }
 
 declare global {

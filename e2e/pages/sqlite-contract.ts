@@ -52,6 +52,23 @@ const page: SqliteContractPage = {
     await db.close();
   },
 
+  async storeFacts(name, setVersion) {
+    const db = await factory.openDatabase(joinPath(await factory.getDatabasesPath(), `${name}.db`));
+    try {
+      if (setVersion !== undefined) await db.execute(`PRAGMA user_version = ${setVersion}`);
+      const [row] = await db.rawQuery('PRAGMA user_version');
+      const tables = await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      );
+      return {
+        version: Number(row?.['user_version']),
+        tables: tables.map((t) => String(t['name'])),
+      };
+    } finally {
+      await db.close();
+    }
+  },
+
   async readNotes(name) {
     const db = await notesDatabase(name);
     const rows = await db.rawQuery('SELECT body FROM note ORDER BY id');

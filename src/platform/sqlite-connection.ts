@@ -1,4 +1,5 @@
 import { FifoLock } from './fifo-lock';
+import { NewerDatabaseError } from './sqlite';
 import type {
   Database,
   EngineStep,
@@ -245,9 +246,7 @@ async function applyOpenSteps(db: SqliteConnection, options: OpenDatabaseOptions
     } else if (options.onDowngrade) {
       await options.onDowngrade(txn, stored, version);
     } else {
-      throw new Error(
-        `The database ${db.path} has schema version ${stored}, newer than version ${version} that this app knows`,
-      );
+      throw new NewerDatabaseError(db.path, stored, version);
     }
     await txn.execute(`PRAGMA user_version = ${version}`);
   });

@@ -126,3 +126,40 @@ export interface EngineStep {
 export interface EngineStepResult extends RunResult {
   rows: Row[];
 }
+
+/**
+ * Why a database could not be opened, for what the user is told: another process holds the
+ * storage (in the browser, the app open in another tab), the file's schema is newer than the
+ * app knows, or the file is damaged. Told apart by `Error.name`, which survives the browser
+ * worker's replies and minifying.
+ */
+export const databaseLockedErrorName = 'DatabaseLockedError';
+export const newerDatabaseErrorName = 'NewerDatabaseError';
+
+export class DatabaseLockedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = databaseLockedErrorName;
+  }
+}
+
+export class NewerDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly storedVersion: number,
+    readonly knownVersion: number,
+  ) {
+    super(
+      `The database ${path} has schema version ${storedVersion}, newer than version ${knownVersion} that this app knows`,
+    );
+    this.name = newerDatabaseErrorName;
+  }
+}
+
+/** Whether SQLite refused the file as not a database or as malformed. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /SQLITE_NOTADB|SQLITE_CORRUPT|file is not a database|database disk image is malformed/i.test(
+    text,
+  );
+}

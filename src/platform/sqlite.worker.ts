@@ -26,7 +26,14 @@ import sqlite3InitModule, {
   type Sqlite3Static,
   type SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { EngineStep, EngineStepResult, Row, RunResult, SqlValue } from './sqlite';
+import {
+  DatabaseLockedError,
+  type EngineStep,
+  type EngineStepResult,
+  type Row,
+  type RunResult,
+  type SqlValue,
+} from './sqlite';
 import type {
   SqliteWorkerError,
   SqliteWorkerReply,
@@ -94,7 +101,7 @@ async function startStorage(): Promise<Storage> {
       lastError = error;
     }
   }
-  throw new Error(
+  throw new DatabaseLockedError(
     `The database storage could not be opened (is the app open in another tab?): ${messageOf(lastError)}`,
   );
 }

@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { reportError } from '../platform/error-sink';
 import { setupAppTheme } from './app-theme';
+import { startupFailureOf } from './startup-failure';
+import { StartupFailureAppWidget } from './startup-failure-app-widget';
 
 /**
  * Sets the theme up and renders the application element into the container, without
@@ -25,4 +28,28 @@ export function renderApp(container: Element, element: ReactElement): Root {
   const root = createRoot(container);
   root.render(element);
   return root;
+}
+
+/**
+ * Runs the start-up, which renders the app with the `render` it is handed. A start-up that
+ * fails before the app was rendered shows the start-up failure page in its place; every
+ * failure goes to the error sink (the console and the crash reports) as "Start-up failed".
+ * Completes normally either way.
+ */
+export async function startOrShowFailure(
+  container: Element,
+  start: (render: (element: ReactElement) => void) => Promise<void>,
+): Promise<void> {
+  let rendered = false;
+  try {
+    await start((element) => {
+      rendered = true;
+      renderApp(container, element);
+    });
+  } catch (error) {
+    reportError(error, 'Start-up failed');
+    if (!rendered) {
+      renderApp(container, <StartupFailureAppWidget failure={startupFailureOf(error)} />);
+    }
+  }
 }

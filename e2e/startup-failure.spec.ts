@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import './pages/sqlite-contract-page';
+
+const sampleClips = (
+  JSON.parse(
+    readFileSync(
+      join(import.meta.dirname, '..', 'assets', 'sample-gallery', 'manifest.json'),
+      'utf8',
+    ),
+  ) as { clips: unknown[] }
+).clips.length;
+
+async function started(page: Page): Promise<string> {
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  return page.evaluate(() => window.vantiroDev!.started);
+}
+
+async function crashReports(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.vantiroCrashReports!());
+}
+
+test('a second tab on the same library says the app is open in another tab and leaves the library alone', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  expect(await started(page)).toBe('app');
+  // The start-up imports the gallery; the library is complete once every clip is in it.
+  await expect
+    .poll(async () => (await page.evaluate(() => window.vantiroDev!.libraryVideos())).length)
+    .toBe(sampleClips);
+  const videos = await page.evaluate(() => window.vantiroDev!.libraryVideos());
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'Vantiro is open in another tab' })).toBeVisible(
+    {
+      timeout: 20_000,
+    },
+  );
+  await expect(second.getByText(/Close the other tab, then reload this one\./)).toBeVisible();
+  expect(await crashReports(second)).toEqual([
+    expect.stringMatching(/^DatabaseLockedError: The database storage could not be opened/),
+  ]);
+  mkdirSync('artifacts', { recursive: true });
+  await second.screenshot({ path: 'artifacts/startup-failure-other-tab.png' });
+
+  // The first tab still has its library, and met no failure.
+  expect(await page.evaluate(() => window.vantiroDev!.libraryVideos())).toEqual(videos);
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test('a library written by a newer version is named as such and kept as it was', async ({
+  page,
+}) => {
+  await page.goto('/');
+  expect(await started(page)).toBe('app');
+  await page.goto('/e2e/sqlite-contract.html');
+  await page.waitForFunction(() => window.sqliteContractPage !== undefined);
+  const before = await page.evaluate(() => window.sqliteContractPage!.storeFacts('videos', 9));
+  expect(before.version).toBe(9);
+  expect(before.tables).toContain('video');
+
+  await page.goto('/');
+  await expect(
+    page.getByRole('heading', { name: 'This library was written by a newer version of Vantiro' }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/Update Vantiro, then open it again\./)).toBeVisible();
+  expect(await crashReports(page)).toEqual([
+    expect.stringMatching(/^NewerDatabaseError: The database .*videos\.db has schema version 9/),
+  ]);
+  await page.screenshot({ path: 'artifacts/startup-failure-newer.png' });
+
+  await page.goto('/e2e/sqlite-contract.html');
+  await page.waitForFunction(() => window.sqliteContractPage !== undefined);
+  expect(await page.evaluate(() => window.sqliteContractPage!.storeFacts('videos'))).toEqual(
+    before,
+  );
+});

@@ -1,0 +1,100 @@
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../test/console-capture';
+import { useTempDir } from '../../test/temp-dir';
+import { DatabaseDbService } from '../dbservice/database-db-service';
+import { FileAssetBundle } from '../platform/asset-bundle.node';
+import { DatabaseLockedError } from '../platform/sqlite';
+import { NodeSqliteFactory } from '../platform/sqlite.node';
+import { SqliteWorkerFailure } from '../platform/sqlite.web';
+import { startupFailureOf } from './startup-failure';
+
+const assets = new FileAssetBundle(join(import.meta.dirname, '..', '..'));
+
+describe('startupFailureOf', () => {
+  const tempDir = useTempDir();
+
+  /** The failure of opening the library over a file with `content` (none: a new library). */
+  async function openingFailure(prepare: (path: string) => Promise<void>): Promise<unknown> {
+    const console = captureConsole();
+    const dir = join(tempDir(), 'databases');
+    mkdirSync(dir, { recursive: true });
+    const factory = new NodeSqliteFactory(dir);
+    await prepare(join(dir, 'videos.db'));
+    const failure = await new DatabaseDbService(factory, assets)
+      .openVideosDatabase()
+      .catch((error: unknown) => error);
+    console.restore();
+    return failure;
+  }
+
+  it('names a library of a newer version, and the open leaves its file as it was', async () => {
+    let before = Buffer.alloc(0);
+    let path = '';
+    const failure = await openingFailure(async (file) => {
+      const factory = new NodeSqliteFactory(join(file, '..'));
+      const db = await factory.openDatabase(file, { version: 9, onCreate: async () => {} });
+      await db.close();
+      path = file;
+      before = readFileSync(file);
+    });
+    expect(startupFailureOf(failure)).toEqual({
+      title: 'This library was written by a newer version of Vantiro',
+      advice:
+        'This version cannot open it. Update Vantiro, then open it again. Your library has been left as it is.',
+      details: expect.stringMatching(
+        /^NewerDatabaseError: The database .*videos\.db has schema version 9, newer than version 5/,
+      ),
+    });
+    // Only the header's journal mode (WAL, set before the version is read) may change: the
+    // schema version and every page after the header stay as they were.
+    const after = readFileSync(path);
+    expect(after.readUInt32BE(60)).toBe(9);
+    expect(after.subarray(100)).toEqual(before.subarray(100));
+  });
+
+  it('names a damaged file, and the open leaves its bytes as they were', async () => {
+    const garbage = Buffer.from('this is no SQLite file, only some text '.repeat(200));
+    let path = '';
+    const failure = await openingFailure(async (file) => {
+      writeFileSync(file, garbage);
+      path = file;
+    });
+    expect(startupFailureOf(failure).title).toBe('The library file is damaged');
+    expect(startupFailureOf(failure).advice).toMatch(
+      /^Vantiro cannot read it\. Your library has been left as it is\./,
+    );
+    expect(readFileSync(path)).toEqual(garbage);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a lock of the storage', new DatabaseLockedError('held'), 'Vantiro is open in another tab'],
+    [
+      "the browser worker's lock failure",
+      new SqliteWorkerFailure('The database storage could not be opened', 'DatabaseLockedError'),
+      'Vantiro is open in another tab',
+    ],
+    [
+      "the browser worker's newer schema",
+      new SqliteWorkerFailure('schema version 9', 'NewerDatabaseError'),
+      'This library was written by a newer version of Vantiro',
+    ],
+    [
+      "the browser worker's damaged file",
+      new SqliteWorkerFailure(
+        'SQLITE_NOTADB: sqlite3 result code 26: file is not a database',
+        'SqliteError',
+      ),
+      'The library file is damaged',
+    ],
+    ['any other failure', new TypeError('x is undefined'), 'Vantiro could not start'],
+    ['a thrown text', 'no native side', 'Vantiro could not start'],
+  ])('names %s', (_case, error, title) => {
+    const failure = startupFailureOf(error);
+    expect(failure.title).toBe(title);
+    expect(failure.details).toBe(
+      error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+    );
+  });
+});
