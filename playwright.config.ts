@@ -32,7 +32,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --test-admin`,
+    command: `npx tsx server/main.ts --port ${port} --test-admin --web-pages test/fixtures/web-hosts`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -79,14 +79,22 @@ async function main(
     },
   );
 
-  // The phone's native player: an HTMLVideoElement per texture, playing the phone's files.
+  const http = new FetchHttpClient((input, init) => window.fetch(input, init));
+  // The phone's native HTTP client for web pages: the development server fetches for it.
+  const nativeHttp = new DevNativeHttpClient(origin, http);
+
+  // The phone's native player: an HTMLVideoElement per texture, playing the phone's files, and
+  // network videos of other hosts through the native side (the development server).
   const phonePlatform = identity.isIOS ? 'ios' : 'android';
-  const playerHost = new WebVideoPlayerHost(
-    messenger.host,
-    simulatedPhoneSourceResolver(simulatedPhoneFolder(phonePlatform), (id) => phone.pathOf(id)),
+  const phoneFiles = simulatedPhoneSourceResolver(simulatedPhoneFolder(phonePlatform), (id) =>
+    phone.pathOf(id),
+  );
+  const playerHost = new WebVideoPlayerHost(messenger.host, async (uri) =>
+    uri.startsWith('https://') && new URL(uri).origin !== origin
+      ? { url: nativeHttp.proxiedUrl(uri), release: () => {} }
+      : phoneFiles(uri),
   );
 
-  const http = new FetchHttpClient((input, init) => window.fetch(input, init));
   // ?link=URL: the link that starts the app; vantiroDev.openLink(URL) opens one while it runs.
   const appLinks = webAppLinks(window.location.search);
   const platform: AppEntryPlatform = {
@@ -111,7 +119,7 @@ async function main(
     clipboard: new WebClipboard(window.navigator),
     preferences: new WebPreferences(window.localStorage),
     http,
-    nativeHttp: new DevNativeHttpClient(origin, http),
+    nativeHttp,
     fileCacheStore: new CacheStorageFileCacheStore(window.caches),
     htmlMetaParser: new DomHtmlMetaParser(),
     appLinks,

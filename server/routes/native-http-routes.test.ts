@@ -33,7 +33,11 @@ describe('the simulated phone native HTTP route', () => {
   it.each([
     ['a cleartext URL', 'http://www.instagram.com/reel/Cx7salsa/', 400],
     ['a text that is no URL', 'instagram', 400],
-    ['a path out of the host folder', 'https://www.instagram.com/..%2F..%2F..%2F..%2Fpackage.json', 404],
+    [
+      'a path out of the host folder',
+      'https://www.instagram.com/..%2F..%2F..%2F..%2Fpackage.json',
+      404,
+    ],
   ])('refuses %s', async (_, url, status) => {
     expect((await get(url)).status).toBe(status);
   });

@@ -26,6 +26,16 @@ export class DevNativeHttpClient implements HttpClient {
         new ClientException(`The native HTTP stand-in sends GET only`, request.url),
       );
     }
+    // The server's own files (the stills of collection items) need no stand-in.
+    if (originOf(request.url) === this._serverOrigin) return this._http.send(request);
     return this._http.send({ ...request, url: this.proxiedUrl(request.url), headers: {} });
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
   }
 }

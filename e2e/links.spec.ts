@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DevServerApi } from '../test/dev-server-api';
+import { TouchScreen } from './touch-screen';
+
+// Links opened on the simulated Android phone: the start link comes from the page address
+// (?link=…), a later one through vantiroDev.openLink, as a tap on a shared link would.
+
+const artifacts = 'artifacts';
+const port = Number(process.env['E2E_PORT'] ?? 8181);
+const origin = `http://127.0.0.1:${port}`;
+const clip = readFileSync(
+  join(import.meta.dirname, '..', 'assets', 'sample-gallery', 'clip-2.mp4'),
+);
+const webVideoPage = 'https://www.instagram.com/reel/Cx7salsa/';
+
+/** A segment another phone shared and the server encoded: its uuid and public link. */
+async function sharedSegment(sender: DevServerApi): Promise<{ segment: string; link: string }> {
+  const video = await sender.createVideo({
+    dance_style_id: 2,
+    has_music: true,
+    labels: [{ label: 'Workshop' }],
+  });
+  const { video_segment_uuid: segment, public_video_link: link } = await sender.createSegment(
+    video,
+    { makePublic: true },
+  );
+  expect((await sender.upload(segment, clip)).status).toBe(200);
+  await expect
+    .poll(async () => (await sender.call('GET', `/api/v2/video-segment/${segment}`)).status, {
+      timeout: 30_000,
+    })
+    .toBe(200);
+  return { segment, link: link! };
+}
+
+async function sender(): Promise<DevServerApi> {
+  const api = new DevServerApi(origin);
+  await api.register();
+  return api;
+}
+
+async function openWithLink(page: Page, link: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  return errors;
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
+
+test('a shared-video link at start: the video downloads into the library and plays', async ({
+  page,
+}) => {
+  const { segment, link } = await sharedSegment(await sender());
+  const errors = await openWithLink(page, link);
+
+  // The waiting page closes and the new video downloads into the library.
+  await expect
+    .poll(
+      async () => {
+        const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
+        return rows.find((row) => row.assetIdentifier?.includes(`xqmv-${segment}`)) ?? null;
+      },
+      { timeout: 30_000 },
+    )
+    .toMatchObject({ hasMusic: true, labels: ['Workshop'] });
+  await expect(route(page, '/')).toBeVisible();
+  const views = await page.evaluate(() => window.vantiroDev!.screenViews());
+  expect(views).toContain('/video-link/VideoLinkStatus.initial');
+  const viewed = (await page.evaluate(() => window.vantiroDev!.analyticsEvents())).filter(
+    (event) => event.name === 'view_item',
+  );
+  expect(viewed.map((event) => event.parameters['item_id'])).toEqual([segment]);
+
+  // Opened again, the stored video plays in place of the link page.
+  await page.evaluate((shared) => window.vantiroDev!.openLink(shared), link);
+  const player = route(page, '/video-player');
+  await expect(player.locator('video')).toHaveCount(1, { timeout: 15_000 });
+  await expect(route(page, '/video-link/VideoLinkStatus.initial')).toHaveCount(0);
+  await player.getByTestId('player-controls').getByRole('button', { name: 'Play' }).tap();
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}/link-shared-video-player.png` });
+  expect(errors).toEqual([]);
+});
+
+test('a collection link: its items in the grid, the subscribe offer, a web video playing from the network', async ({
+  page,
+}) => {
+  const owner = await sender();
+  const { segment } = await sharedSegment(owner);
+  const created = await owner.data('POST', '/api/v2/video-collection', {
+    video_collection_name: 'Festival picks',
+  });
+  const uuid = String(created['video_collection_uuid']);
+  const form = new FormData();
+  form.append('video_segment_uuid[]', segment);
+  await owner.data('POST', `/api/v2/video-collection/${uuid}/videos`, form);
+  await owner.data('POST', `/api/v2/video-collection/${uuid}/external-video`, {
+    external_video: JSON.stringify({ url: webVideoPage, video: {} }),
+    video_metadata: JSON.stringify({ user_data: { has_music: true, labels: [] }, version: 2 }),
+  });
+
+  const errors = await openWithLink(page, String(created['public_video_collection_link']));
+  const touch = await TouchScreen.of(page);
+  const contents = route(page, '/video-collection/find');
+  await expect(contents).toBeVisible({ timeout: 15_000 });
+  await expect(contents.getByText('Festival picks')).toBeVisible();
+  const dialog = page.getByText('Subscribe to this Video Collection?');
+  await expect(dialog).toBeVisible();
+  await page.getByRole('button', { name: 'SUBSCRIBE' }).click();
+  await expect(dialog).toBeHidden();
+
+  const tiles = contents.locator('.vantiro-tile[data-preview]');
+  await expect(tiles).toHaveCount(2);
+  // Both thumbnails arrive through the file cache: the server's still and the page's image.
+  await expect(contents.locator('img.vantiro-tile-image')).toHaveCount(2, { timeout: 15_000 });
+  await page.waitForTimeout(300);
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}/link-collection-contents.png` });
+
+  const webTile = contents.locator('.vantiro-tile[data-preview^="[\\"EVP\\""]');
+  await touch.press(webTile);
+  const remote = route(page, '/video-player-remote');
+  await expect(remote.locator('video')).toHaveCount(1, { timeout: 15_000 });
+  const video = remote.locator('video');
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(
+    encodeURIComponent('https://scontent.cdninstagram.com/v/salsa-shines.mp4'),
+  );
+  await remote.getByTestId('player-controls').getByRole('button', { name: 'Play' }).tap();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
+  await page.screenshot({ path: `${artifacts}/link-web-video-player.png` });
+  expect(errors).toEqual([]);
+});
