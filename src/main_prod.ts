@@ -20,7 +20,7 @@ import { CapacitorConnectivity } from './platform/connectivity.capacitor';
 import { crashReportingErrorSink, installCrashReporting } from './platform/crash-reporter';
 import { FirebaseCrashReporter } from './platform/crash-reporter.capacitor';
 import { detach, installErrorSink } from './platform/error-sink';
-import { WebFileSystem } from './platform/file-system.web';
+import { CapacitorFileSystem } from './platform/file-system.capacitor';
 import { CacheStorageFileCacheStore } from './platform/file-cache-store.web';
 import { CapacitorAppLinks } from './platform/app-links.capacitor';
 import { CapacitorHttpClient } from './platform/http.capacitor';
@@ -45,8 +45,7 @@ async function main(
     messenger,
     sqlite: new CapacitorSqliteFactory(),
     assets: new BundledAssetBundle(),
-    // The native half serves the phone's file system on the same channel as the simulated phone.
-    fileSystem: new WebFileSystem(messenger),
+    fileSystem: new CapacitorFileSystem(),
     directories: new CapacitorPlatformDirectories(messenger),
     packageInfo: new CapacitorPackageInfoPlatform(),
     crashReporter,

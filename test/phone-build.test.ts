@@ -42,8 +42,11 @@ describe('the web bundles', () => {
         'src/platform/sqlite.capacitor.ts',
         'src/platform/http.capacitor.ts',
         'src/platform/messenger.capacitor.ts',
+        'src/platform/file-system.capacitor.ts',
       ]),
     );
+    // The phones' file system is the official plugin's, not the simulated phone's channel.
+    expect(phone).not.toContain('src/platform/file-system.web.ts');
     expect(phone).not.toContain('src/main_dev.ts');
     expect(phone.filter(fromHostOrBench)).toEqual([]);
 

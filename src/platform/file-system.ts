@@ -2,7 +2,8 @@
  * The phone's file system as the app reads it itself: facts of one file, its deletion, and
  * folders. Paths are absolute and "/"-separated. Node runs on the local disk
  * (`file-system.node.ts`); the browser asks the simulated phone, which keeps its files in OPFS
- * (`file-system.web.ts`).
+ * (`file-system.web.ts`); phones go through the official file system plugin
+ * (`file-system.capacitor.ts`).
  *
  * Footguns
  * - `fileExists` is about files only: a folder at the path answers false (and
