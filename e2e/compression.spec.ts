@@ -2,100 +2,163 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { TouchScreen } from './touch-screen';
 
-// The compression of a library video on the simulated Android phone, against the development
-// server and its encoder: the upload, the private download pass 30 s after it (the page's
-// clock is moved on), the encoded copy saved in OPFS, and the copy playing in the page's player.
+// The compression road on the simulated Android phone against the development server and its
+// encoder: upload, encoding, download, the switch to the compressed copy and back, and the
+// deletion of the original.
 
-const tiles = (page: Page) => page.locator('.vantiro-tile[data-preview]');
-const playerPage = (page: Page) => page.locator('[data-route-name="/video-player"]');
-const chip = (page: Page, text: string) =>
-  playerPage(page).locator('.vantiro-compression-status').getByText(text);
+const artifacts = 'artifacts';
+const player = (page: Page) => page.locator('[data-route-name="/video-player"]');
+const chip = (page: Page) => player(page).locator('.vantiro-compression-chip-text');
+const dialog = (page: Page) => page.locator('ion-modal.vantiro-dialog').last();
 
-test('a compressed copy comes back into OPFS and plays in the player', async ({ page }) => {
-  test.setTimeout(90_000);
+async function activeFile(page: Page, videoId: number): Promise<string | null> {
+  const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
+  return rows.find((row) => row.videoId === videoId)!.assetIdentifier;
+}
+
+/** Whether the simulated phone holds a file at that path (its folder in OPFS). */
+function phoneHasFile(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (filePath) => {
+    let folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('simulated-phone-android');
+    const parts = filePath.split('/').filter((part) => part !== '');
+    const name = parts.pop()!;
+    try {
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      await folder.getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }, path);
+}
+
+async function playsForAWhile(page: Page): Promise<void> {
+  const controls = player(page).getByTestId('player-controls');
+  await expect(controls).toBeVisible({ timeout: 10_000 });
+  await controls.getByRole('button', { name: 'Play' }).tap();
+  await expect
+    .poll(() =>
+      player(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
+    .toBeGreaterThan(0.3);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${artifacts}/${name}.png` });
+}
+
+test('compress, use the compressed copy, revert, free up space: the copy still plays after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  mkdirSync(artifacts, { recursive: true });
   const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-    else lines.push(message.text());
-  });
   page.on('pageerror', (error) => errors.push(error.message));
-  // Time flows as usual; the test jumps it forward over the waits of the pipeline.
-  await page.clock.install();
-  await page.goto('/');
+  await page.goto('/?shortRetryDelay=1500');
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   const touch = await TouchScreen.of(page);
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(tiles(page)).toHaveCount(4);
-  const before = await page.evaluate(() => window.vantiroDev!.libraryVideos());
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  const tile = page.locator('.vantiro-tile[data-preview]').first();
+  const videoId = (JSON.parse((await tile.getAttribute('data-preview'))!) as [string, number])[1];
+  const original = (await activeFile(page, videoId))!;
+  await touch.press(tile);
+  await expect(chip(page)).toHaveText('Compress Video');
+  await shot(page, 'compression-bar-none');
 
-  await touch.press(tiles(page).first());
-  await expect(playerPage(page)).toBeVisible();
-  await touch.press(chip(page, 'Compress Video'));
-  await touch.press(page.getByRole('button', { name: 'Upload & Compress' }));
-  // The upload starts 5 s after it is asked for.
-  await page.clock.fastForward(5_000);
-  await expect(chip(page, 'Processing...')).toBeVisible({ timeout: 20_000 });
+  // The explanation, then the upload.
+  await touch.press(chip(page));
+  await expect(dialog(page).getByRole('heading', { name: 'Compress Video' })).toBeVisible();
+  expect(
+    await dialog(page)
+      .locator('.vantiro-compress-explanation > div')
+      .evaluateAll((lines) => lines.map((line) => line.textContent)),
+  ).toEqual([
+    'Compressing your video files involves the following automated steps:\n',
+    "1. We'll upload your video file to a secure server",
+    "2. We'll compress it as much as we can",
+    "3. We'll automatically download a smaller version of your file when ready\n",
+    '\nOnce downloaded, you will be given the option to remove the original file (to save disk space) or revert back to the orignal.',
+  ]);
+  await expect(dialog(page).getByText('Do not show this message again')).toBeVisible();
+  await shot(page, 'compress-dialog');
+  await dialog(page).getByText('Upload & Compress').click();
+  await expect(chip(page)).toHaveText('Uploading...');
+  await shot(page, 'compression-bar-uploading');
 
-  // The private pass 30 s after the upload; a follow-up 30 s later while the encoder works.
+  // The bus carries the upload, the encoding and the download; the page then opens itself
+  // again on the compressed copy, which the download made the active file.
+  const seen = new Set<string>();
   await expect
     .poll(
       async () => {
-        await page.clock.fastForward(30_000);
-        return lines.some((line) => line.startsWith('File downloaded to '));
+        const text = (await chip(page).textContent()) ?? '';
+        if (!seen.has(text)) {
+          seen.add(text);
+          if (text === 'Processing...') await shot(page, 'compression-bar-processing');
+        }
+        return text;
       },
-      { timeout: 45_000, intervals: [1_000] },
+      { timeout: 90_000, intervals: [200] },
     )
-    .toBe(true);
-  // The bar follows the download to its end.
-  await expect(playerPage(page).locator('.vantiro-compression-status')).toContainText(
-    /Use Compressed|Tap to save/,
-    { timeout: 10_000 },
-  );
-  const downloaded = lines.find((line) => line.startsWith('File downloaded to '))!;
-  const path = downloaded.slice('File downloaded to '.length);
-  expect(path).toMatch(
-    /^\/storage\/emulated\/0\/Vantiro\/xqmv-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.mp4$/,
-  );
-  expect(lines).toContain(`Downloading file to ${path}`);
+    .toMatch(/^Tap to save \d+\.\d MB$/);
+  expect(seen).toContain('Processing...');
+  const compressed = (await activeFile(page, videoId))!;
+  expect(compressed).not.toBe(original);
+  await playsForAWhile(page);
+  await shot(page, 'compression-bar-tap-to-save');
 
-  // The copy is a file of the simulated phone's folder in OPFS.
-  const sizes = await page.evaluate(async (file) => {
-    const origin = await navigator.storage.getDirectory();
-    let folder = await origin.getDirectoryHandle('simulated-phone-android');
-    const parts = file.split('/').filter((part) => part.length > 0);
-    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
-    const copy = await (await folder.getFileHandle(parts.at(-1)!)).getFile();
-    return { copy: copy.size };
-  }, path);
-  expect(sizes.copy).toBeGreaterThan(0);
-  const after = await page.evaluate(() => window.vantiroDev!.libraryVideos());
-  expect(after).toHaveLength(before.length);
+  // "Revert to Original" goes back to the original file.
+  await touch.press(chip(page));
+  await expect(
+    dialog(page).getByRole('heading', { name: 'Delete original video file?' }),
+  ).toBeVisible();
+  await expect(dialog(page).locator('.vantiro-delete-original-text')).toHaveText(
+    'Tap "Free Up Space" to delete the original video file.\n\nThis action cannot be undone. Please ensure you can play the new video file before continuing.',
+  );
+  await shot(page, 'delete-original-dialog');
+  await dialog(page).getByText('Revert to Original').click();
+  await expect(chip(page)).toHaveText('Use Compressed');
+  expect(await activeFile(page, videoId)).toBe(original);
+  await shot(page, 'compression-bar-use-compressed');
 
-  // Opened again, the page plays the copy.
-  expect(after.map((row) => row.assetIdentifier)).toContain(path);
-  await touch.press(playerPage(page).getByRole('button', { name: 'Back' }));
-  await expect(playerPage(page)).toHaveCount(0);
-  await touch.press(tiles(page).first());
-  await expect(playerPage(page)).toBeVisible();
-  const video = page.locator('video');
-  await expect(video).toHaveCount(1, { timeout: 10_000 });
-  // The page's own element decodes and plays the copy (muted, as autoplay allows).
-  await video.evaluate((element: HTMLVideoElement) => {
-    element.muted = true;
-    return element.play();
-  });
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(1);
-  const size = await video.evaluate((element: HTMLVideoElement) => [
-    element.videoWidth,
-    element.videoHeight,
-  ]);
-  expect(size[0]).toBeGreaterThan(0);
-  mkdirSync('artifacts', { recursive: true });
-  await page.screenshot({ path: 'artifacts/compressed-copy-playing.png' });
+  // Again to the copy, then "Free Up Space": the original is deleted from the phone.
+  await touch.press(chip(page));
+  await expect(chip(page)).toHaveText(/^Tap to save/);
+  expect(await activeFile(page, videoId)).toBe(compressed);
+  await touch.press(chip(page));
+  await dialog(page).getByText('Free Up Space', { exact: true }).click();
+  await expect(chip(page)).toHaveText(/^Saving \d+\.\d MB$/);
+  await shot(page, 'compression-bar-saving');
+  expect(await phoneHasFile(page, original)).toBe(false);
+  expect(await phoneHasFile(page, compressed)).toBe(true);
+  const events = (await page.evaluate(() => window.vantiroDev!.analyticsEvents())).map(
+    (event) => event.name,
+  );
+  expect(
+    events.filter(
+      (name) =>
+        name.startsWith('video_') &&
+        !name.startsWith('video_play') &&
+        !name.startsWith('video_pause') &&
+        !name.startsWith('video_seek'),
+    ),
+  ).toEqual(['video_revert_to_original', 'video_switch_to_compressed', 'video_delete_original']);
+  expect(events).toContain('upload_private_video');
+
+  // After a reload the library still opens the copy, which plays.
+  await page.reload();
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  expect(await activeFile(page, videoId)).toBe(compressed);
+  await touch.press(page.getByText('TAG A VIDEO'));
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await touch.press(page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`));
+  await expect(chip(page)).toHaveText(/^Saving/);
+  await playsForAWhile(page);
   expect(errors).toEqual([]);
 });

@@ -51,11 +51,16 @@ async function main(
 ): Promise<void> {
   // The development server answers the API and the uploads on the app's own origin.
   const origin = window.location.origin;
+  // ?shortRetryDelay=MS: a quicker follow-up of the transfers (the journeys' compression road).
+  const shortRetryDelay = Number(
+    new URLSearchParams(window.location.search).get('shortRetryDelay') ?? 30_000,
+  );
   const configuration = new AppConfiguration(
     new ApiEndpoints({
       apiBaseUrl: origin,
       uploadBaseUrl: origin,
-      shortRetryDelay: 30_000,
+      shortRetryDelay:
+        Number.isFinite(shortRetryDelay) && shortRetryDelay > 0 ? shortRetryDelay : 30_000,
       retryInterval: 300_000,
     }),
   );

@@ -19,6 +19,7 @@ import {
   compressionBarAfter,
   compressionChip,
   initialCompressionBarState,
+  savingText,
   sizeText,
   type CompressionBarState,
 } from './compression-status-state';
@@ -177,5 +178,9 @@ describe('the compression bar', () => {
     const oneMb = new VideoAsset(3, '/one.mp4', 1_048_576);
     expect(sizeText(builder(oneMb, 1))).toBe('1.0 MB');
     expect(sizeText(bothOriginalActive)).toBe('10.0 MB');
+    // A copy a few bytes larger than the original saves nothing, not "-0.0".
+    const larger = new VideoAsset(4, '/larger.mp4', 10 * MB + 100);
+    expect(savingText(builder(larger, 2))).toBe('0.0');
+    expect(savingText(builder(new VideoAsset(5, '/big.mp4', 12 * MB), 2))).toBe('-2.0');
   });
 });

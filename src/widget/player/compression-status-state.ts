@@ -79,10 +79,11 @@ export function sizeText(builder: VideoBuilder): string {
   return `${megabytes(builder.videoAsset.fileSize).toFixed(1)} MB`;
 }
 
-/** The space the compressed copy saves over the original, in MB with one decimal. */
+/** The space the compressed copy saves over the original, in MB with one decimal ("0.0", never "-0.0"). */
 export function savingText(builder: VideoBuilder): string {
   const original = builder.originalVideoAsset?.fileSize ?? builder.videoAsset.fileSize;
-  return megabytes(original - builder.videoAsset.fileSize).toFixed(1);
+  const text = megabytes(original - builder.videoAsset.fileSize).toFixed(1);
+  return text === '-0.0' ? '0.0' : text;
 }
 
 function originalIsActive(builder: VideoBuilder): boolean {
