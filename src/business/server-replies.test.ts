@@ -31,6 +31,19 @@ describe('VideoUrlResponse.fromJson', () => {
     });
   });
 
+  it('keeps the public link and reads the uuids in lower case', () => {
+    const reply = VideoUrlResponse.fromJson({
+      data: {
+        video_metadata: { ...metadata, video_uuid: 'ABC-D', video_segment_uuid: 'SEG-1F' },
+        public_video_link: 'https://vantiro.example/video/x',
+        video_url: 'https://v',
+      },
+    });
+    expect(reply.videoMetadata.videoUuid?.uuid).toBe('abc-d');
+    expect(reply.videoMetadata.videoSegmentUuid?.uuid).toBe('seg-1f');
+    expect(reply.publicVideoLink).toBe('https://vantiro.example/video/x');
+  });
+
   const data = { video_metadata: metadata, public_video_link: 'https://l', video_url: 'https://v' };
   it.each([
     ['no "data"', { status: 'success' }, /"data" must be an object, got nothing/],

@@ -1,3 +1,4 @@
+import { Uuid } from '../device-identity/uuid';
 import { asJsonMap, readMap, readOptionalString, readString } from './json-read';
 import { VideoMetadata } from './video-metadata';
 
@@ -14,7 +15,13 @@ export class VideoUrlResponse {
   static fromJson(json: unknown): VideoUrlResponse {
     const record = 'VideoUrlResponse';
     const data = readMap(asJsonMap(json, record), 'data', record);
-    const videoMetadata = VideoMetadata.fromJson(readMap(data, 'video_metadata', record));
+    const read = VideoMetadata.fromJson(readMap(data, 'video_metadata', record));
+    // The uuids in the canonical lower case the store and the links compare by.
+    const videoMetadata = new VideoMetadata({
+      ...read,
+      videoUuid: Uuid.fromNullable(read.videoUuid?.uuid.toLowerCase()),
+      videoSegmentUuid: Uuid.fromNullable(read.videoSegmentUuid?.uuid.toLowerCase()),
+    });
     const publicVideoLink = readOptionalString(data, 'public_video_link', record);
     return new VideoUrlResponse(
       videoMetadata,

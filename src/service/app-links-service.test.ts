@@ -213,6 +213,33 @@ describe('AppLinksService: the outcomes of an opened link', () => {
     expect(links.lookups()).toHaveLength(lookups);
   });
 
+  it('shows the error page for a second clip of a stored sender video, writing nothing', async () => {
+    const bed = await cloud.open();
+    const links = await linksBed(bed);
+    const sender = new DevServerApi(bed.dev.server.url);
+    await sender.register();
+    const video = await sender.createVideo();
+    const clips = [];
+    for (const [start, end] of [
+      ['0.0', '0.5'],
+      ['0.5', '1.0'],
+    ] as const) {
+      const clip = await sender.createSegment(video, { start, end, makePublic: true });
+      await sender.upload(clip.video_segment_uuid, sampleClip('clip-2.mp4'));
+      clips.push(clip.public_video_link!);
+    }
+    await bed.dev.server.encodingsSettled();
+    await links.service.processLink(clips[0]!, false);
+    await expect.poll(() => bed.publicDownloadScheduler.finished, { timeout: 4000 }).toBe(1);
+    const rows = async () =>
+      (await bed.db.rawQuery('SELECT COUNT(*) AS n FROM upload_request'))[0]?.['n'];
+    const before = await rows();
+    await links.service.processLink(clips[1]!, false);
+    expect(links.stack()).toEqual([statusPage(VideoLinkStatus.error)]);
+    expect(links.linkPages.at(-1)?.errorCode).toBeNull();
+    expect(await rows()).toBe(before);
+  });
+
   it('logs an empty category for a shared video without a dance style', async () => {
     const bed = await cloud.open();
     const links = await linksBed(bed);
