@@ -34,3 +34,32 @@ export function describeError(error: unknown): string {
   if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
   return String(error);
 }
+
+/**
+ * Lets through the first failure of a run of the same failure per context, for work that
+ * repeats (a poll, the same request sent again and again): the repeats are dropped until the
+ * work of that context succeeds once or fails otherwise. Two failures are the same when their
+ * name and message are.
+ */
+export class RepeatedFailureFilter {
+  private readonly _lastFailure = new Map<string, string>();
+
+  /** `promise`, whose failure is passed on only when it starts a run; a repeat resolves. */
+  async firstOfRun<T>(promise: Promise<T>, context: string): Promise<T | undefined> {
+    try {
+      const value = await promise;
+      this._lastFailure.delete(context);
+      return value;
+    } catch (error) {
+      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      if (this._lastFailure.get(context) === text) return undefined;
+      this._lastFailure.set(context, text);
+      throw error;
+    }
+  }
+
+  /** Detaches `promise` as `detach` does, reporting only the first failure of a run. */
+  detach(promise: Promise<unknown>, context: string): void {
+    detach(this.firstOfRun(promise, context), context);
+  }
+}

@@ -379,6 +379,37 @@ describe('the position poll', () => {
     await settle();
     expect(controller.value.position).toBe(700);
   });
+
+  it('reports a run of the same failed read once, and again after a read went through', async () => {
+    const controller = await initialised();
+    await controller.play();
+    await settle();
+    const failReads = (times: number, message = 'not ready') => {
+      for (let i = 0; i < times; i++) bed.host.failOnce('position', 'VideoError', message);
+    };
+    const reported = () =>
+      reportedErrors.take().map((e) => [e.context, (e.error as PlatformException).message]);
+
+    failReads(6);
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(bed.host.messagesOf('position')).toHaveLength(6);
+    expect(reported()).toEqual([['reading the video position', 'not ready']]);
+
+    failReads(2, 'player gone');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(reported()).toEqual([['reading the video position', 'player gone']]);
+
+    bed.host.setPosition(1, 900);
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(controller.value.position).toBe(900);
+    failReads(3, 'player gone');
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(reported()).toEqual([['reading the video position', 'player gone']]);
+  });
 });
 
 describe('events after initialisation', () => {

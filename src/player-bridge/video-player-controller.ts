@@ -3,7 +3,7 @@ import {
   type AppLifecycleObserver,
   AppLifecycleState,
 } from '../platform/app-lifecycle';
-import { detach, reportError } from '../platform/error-sink';
+import { detach, RepeatedFailureFilter, reportError } from '../platform/error-sink';
 import type { Subscription } from '../platform/event-channel';
 import type { PlatformException } from '../platform/platform-exception';
 import type { PlatformIdentity } from '../platform/platform-identity';
@@ -108,6 +108,8 @@ class VideoAppLifeCycleObserver {
  * - The position is polled every 500 ms while playing, never pushed; the native player keeps
  *   to the window, the poll does not clamp.
  * - A second `initialize` releases the first native player before it makes another.
+ * - A failure of a request nobody awaits (the poll, volume, speed, clip …) is reported once per
+ *   run: the same failure again is dropped until that request succeeds or fails otherwise.
  */
 export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   textureId: number | null = null;
@@ -121,6 +123,8 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   private _setup: Promise<void> | null = null;
   /** Set by `dispose`: no player is made from then on. */
   private _disposeRequested = false;
+  /** The requests nobody awaits (the poll's among them) report a run of one failure once. */
+  private readonly _failures = new RepeatedFailureFilter();
 
   protected constructor(
     readonly environment: VideoPlayerEnvironment,
@@ -241,7 +245,10 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     if (!this._canSend) return;
     const clamped = Math.min(Math.max(volume, 0.0), 1.0);
     this.value = this.value.copyWith({ volume: clamped });
-    detach(this._platform.setVolume(this.textureId!, clamped), 'setting the video volume');
+    this._failures.detach(
+      this._platform.setVolume(this.textureId!, clamped),
+      'setting the video volume',
+    );
   }
 
   /** Keeps playback between `startMs` and `endMs`; the player holds playback as it applies it. */
@@ -252,7 +259,10 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
       startPosition: startMs,
       endPosition: endMs,
     });
-    detach(this._platform.clip(this.textureId!, startMs, endMs), 'setting the clip window');
+    this._failures.detach(
+      this._platform.clip(this.textureId!, startMs, endMs),
+      'setting the clip window',
+    );
   }
 
   /**
@@ -320,9 +330,9 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
           size: event.size,
         });
         if (signal.pending) signal.resolve();
-        detach(this._applyLooping(), 'setting the video looping');
-        detach(this._applyVolume(), 'setting the video volume');
-        detach(this._applyPlayPause(), 'starting or pausing the video');
+        this._failures.detach(this._applyLooping(), 'setting the video looping');
+        this._failures.detach(this._applyVolume(), 'setting the video volume');
+        this._failures.detach(this._applyPlayPause(), 'starting or pausing the video');
         this._applySpeed();
         break;
       case PlayerEventType.completed:
@@ -375,7 +385,10 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
 
   private _applySpeed(): void {
     if (!this._canSend || !this.value.isPlaying) return;
-    detach(this._platform.setSpeed(this.textureId!, this.value.speed), 'setting the video speed');
+    this._failures.detach(
+      this._platform.setSpeed(this.textureId!, this.value.speed),
+      'setting the video speed',
+    );
   }
 
   private _startPoll(): void {
@@ -390,7 +403,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
 
   private _pollTick(): void {
     if (this._isDisposed) return;
-    detach(
+    this._failures.detach(
       this.position().then((position) => {
         if (position !== null && !this._isDisposed) this._updatePosition(position);
       }),
