@@ -140,3 +140,26 @@ test('a collection link: its items in the grid, the subscribe offer, a web video
   await page.screenshot({ path: `${artifacts}/link-web-video-player.png` });
   expect(errors).toEqual([]);
 });
+
+test('an unknown video link shows the not-found page, OK closes it; a foreign link shows the toast', async ({
+  page,
+}) => {
+  // 22 characters whose last one carries spare bits: no segment uuid.
+  const errors = await openWithLink(page, 'https://vantiro.example/video/AAAAAAAAAAAAAAAAAAAAAB');
+  const notFound = route(page, '/video-link/VideoLinkStatus.notFound');
+  await expect(notFound.getByText('The video you clicked does not exist')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(notFound.getByText('Opening Vantiro link')).toBeVisible();
+  await page.waitForTimeout(300);
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}/link-not-found.png` });
+  await notFound.getByRole('button', { name: 'OK' }).click();
+  await expect(notFound).toHaveCount(0);
+  await expect(route(page, '/')).toBeVisible();
+
+  await page.evaluate(() => window.vantiroDev!.openLink('https://elsewhere.example/video/x'));
+  await expect(page.getByRole('status').filter({ hasText: '3: Invalid link' })).toBeVisible();
+  await expect(route(page, '/video-link/VideoLinkStatus.initial')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
