@@ -83,8 +83,12 @@ export function CompressionStatusWidget(props: CompressionStatusWidgetProps) {
   );
   const [busy, setBusy] = useState(false);
 
+  // The bar's own announcement of a compression that had nothing to upload: dropped when it
+  // arrives after the stored status was shown.
+  const [superseded] = useState(() => new SupersededEvent());
   useEffect(() => {
     const apply = (event: VideoEvent) => {
+      if (superseded.is(event)) return;
       if (context.mounted) setState((current) => compressionBarAfter(current, event));
     };
     const subscription = videoEventController.listen(videoIdentifier, {
@@ -98,7 +102,7 @@ export function CompressionStatusWidget(props: CompressionStatusWidgetProps) {
       onUploadError: apply,
     });
     return () => subscription.cancel();
-  }, [context, videoEventController, videoIdentifier]);
+  }, [context, videoEventController, videoIdentifier, superseded]);
 
   /** Runs one piece of work of the bar with the chip disabled; its failure is printed. */
   const work = async (what: string, action: () => Promise<void>) => {
@@ -113,9 +117,10 @@ export function CompressionStatusWidget(props: CompressionStatusWidgetProps) {
   };
 
   const doCompress = async () => {
-    props.videoEventController.sendVideoEvent(
-      new UploadingEvent(new VideoIdentifier(props.videoBuilder.videoId, false, 0.0, 1.0)),
+    const announced = new UploadingEvent(
+      new VideoIdentifier(props.videoBuilder.videoId, false, 0.0, 1.0),
     );
+    props.videoEventController.sendVideoEvent(announced);
     const request = await props.videoUploadSchedulerService.scheduleVideoFileForUpload({
       videoBuilder: props.videoBuilder,
       makePublic: false,
@@ -123,6 +128,7 @@ export function CompressionStatusWidget(props: CompressionStatusWidgetProps) {
       videoEnd: 1.0,
     });
     if (request === null) {
+      superseded.set(announced);
       const stored = await props.storedCompressionStatus();
       if (context.mounted) setState((current) => ({ ...current, status: stored }));
     }
@@ -231,6 +237,19 @@ export function CompressionStatusWidget(props: CompressionStatusWidgetProps) {
       </button>
     </div>
   );
+}
+
+/** One event the bar no longer applies. */
+class SupersededEvent {
+  private _event: VideoEvent | null = null;
+
+  set(event: VideoEvent): void {
+    this._event = event;
+  }
+
+  is(event: VideoEvent): boolean {
+    return event === this._event;
+  }
 }
 
 const avatarIcons = {

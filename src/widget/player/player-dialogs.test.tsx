@@ -24,7 +24,10 @@ import { EphemeralVideoEventService } from '../../service/ephemeral-video-event-
 import { VideoEventController } from '../../service/video-event-controller';
 import { MakePublicVideoDialog } from './make-public-video-dialog';
 import { displayedVideoLink, showShareableVideoDialog } from './shareable-video-dialog';
-import { UploadErrorDescriptionWidget, uploadErrorMessage } from './upload-error-description-widget';
+import {
+  UploadErrorDescriptionWidget,
+  uploadErrorMessage,
+} from './upload-error-description-widget';
 
 const render = ionicPageFixture();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -58,7 +61,9 @@ describe('the upload error description', () => {
       'Oops. Something went wrong.\n\nPlease try again shortly or contact us if the problem persists.',
     ],
   ])('code %s', (code, text) => {
-    const { container } = render(<UploadErrorDescriptionWidget status={S.uploadError} errorCode={code} />);
+    const { container } = render(
+      <UploadErrorDescriptionWidget status={S.uploadError} errorCode={code} />,
+    );
     expect(container.querySelector('.vantiro-upload-error-description-text')!.textContent).toBe(
       text,
     );
@@ -66,7 +71,9 @@ describe('the upload error description', () => {
   });
 
   it('shows nothing for any other status', () => {
-    const { container } = render(<UploadErrorDescriptionWidget status={S.uploading} errorCode={500} />);
+    const { container } = render(
+      <UploadErrorDescriptionWidget status={S.uploading} errorCode={500} />,
+    );
     expect(container.querySelector('.vantiro-upload-error-description')).toBeNull();
   });
 });
@@ -137,10 +144,12 @@ describe('the share dialog', () => {
 describe('the make-public dialog', () => {
   const identifier = new VideoIdentifier(7, true, 0.0, 1.0);
 
-  async function open(options: {
-    last?: VideoEvent;
-    makeVideoPublic?: () => Promise<UploadRequest | null>;
-  } = {}) {
+  async function open(
+    options: {
+      last?: VideoEvent;
+      makeVideoPublic?: () => Promise<UploadRequest | null>;
+    } = {},
+  ) {
     const controller = new VideoEventController(new BroadcastStream<VideoEvent>());
     const ephemeral = new EphemeralVideoEventService();
     if (options.last) ephemeral.onVideoEvent(options.last);
@@ -170,7 +179,9 @@ describe('the make-public dialog', () => {
 
   it('asks, then follows its own upload: creating, and the share dialog at the first progress only', async () => {
     const { controller, started, calls } = await open();
-    expect(screen.getByText('Do you want to create a shareable link for this video?')).toBeVisible();
+    expect(
+      screen.getByText('Do you want to create a shareable link for this video?'),
+    ).toBeVisible();
     expect(actions()).toEqual(['CANCEL', 'Create Shareable Link']);
 
     fireEvent.click(screen.getByText('Create Shareable Link'));

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { shellTestBed } from '../../../test/player-test-bed';
+import {
+  MemoryPreferences,
+  RecordingClipboard,
+  RecordingShare,
+  RecordingToast,
+} from '../../../test/recording-phone-ui';
+import { ionicPageFixture } from '../../../test/render-on-page';
+import { BroadcastStream } from '../../business/broadcast-stream';
+import { DanceStyleHelper } from '../../business/dance-style-helper';
+import { Video } from '../../business/video';
+import { VideoAsset } from '../../business/video-asset';
+import { VideoBuilder } from '../../business/video-builder';
+import { VideoCompressionStatus } from '../../business/video-compression-status';
+import type { VideoEvent } from '../../business/video-event';
+import type { LabelDbService } from '../../dbservice/label-db-service';
+import type { VideoDbService } from '../../dbservice/video-db-service';
+import type { VideoStatusDbService } from '../../dbservice/video-status-db-service';
+import { RecordingAnalytics } from '../../platform/analytics';
+import { EphemeralVideoEventService } from '../../service/ephemeral-video-event-service';
+import type { FileUtils } from '../../service/file-utils';
+import { VideoEventController } from '../../service/video-event-controller';
+import type { VideoUploadSchedulerService } from '../../service/video-upload-scheduler-service';
+import { VideoPlayerWidget } from './video-player-widget';
+
+const render = ionicPageFixture();
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const original = new VideoAsset(1, '/phone/original.mp4', 8 * 1024 * 1024);
+const compressed = new VideoAsset(2, '/app/compressed.mp4', 2 * 1024 * 1024);
+
+/**
+ * The player page of a downloaded video whose compressed copy is active, over recording
+ * stores and files; the compressed file on the phone has `compressedBytes` (null: missing).
+ */
+function showPage(options: { compressedBytes: number | null; deleteFails?: boolean }) {
+  const bed = shellTestBed();
+  const log: string[] = [];
+  const toast = new RecordingToast();
+  const builder = VideoBuilder.fromVideoFile(
+    new Video({
+      videoId: 7,
+      videoAsset: compressed,
+      danceStyle: null,
+      hasMusic: null,
+      likes: null,
+      labels: [],
+      location: null,
+      videoUuid: null,
+      lastViewedAt: new Date(2026, 5, 1),
+      createdAt: new Date(2026, 5, 1),
+    }),
+    original,
+    2,
+  );
+  const videoDbService = {
+    getVideoCompressionStatus: async () => VideoCompressionStatus.downloaded,
+    setVideoAssetNotInDevice: async ({ videoAssetId }: { videoAssetId: number }) =>
+      void log.push(`gone ${videoAssetId}`),
+    setVideoAssetOnDevice: async ({ videoAssetId }: { videoAssetId: number }) =>
+      void log.push(`back ${videoAssetId}`),
+  } as unknown as VideoDbService;
+  const fileUtils = {
+    fileExists: async (path: string) =>
+      path !== compressed.assetIdentifier || options.compressedBytes !== null,
+    getLengthBytes: async () => options.compressedBytes ?? 0,
+    deleteFile: async (path: string) => {
+      if (options.deleteFails) throw new Error(`Permission denied: ${path}`);
+      log.push(`deleted ${path}`);
+    },
+  } as unknown as FileUtils;
+  const none = {} as never;
+  render(
+    <VideoPlayerWidget
+      videoBuilder={builder}
+      videoDbService={videoDbService}
+      ephemeralVideoEventService={new EphemeralVideoEventService()}
+      danceStyleHelper={new DanceStyleHelper([])}
+      labelDbService={{ selectAllLabels: async () => [] } as unknown as LabelDbService}
+      videoStatusDbService={none as VideoStatusDbService}
+      videoEventController={new VideoEventController(new BroadcastStream<VideoEvent>())}
+      videoUploadSchedulerService={none as VideoUploadSchedulerService}
+      refresh={async () => void log.push('refresh')}
+      analytics={new RecordingAnalytics()}
+      platform={{
+        playerEnvironment: bed.playerEnvironment,
+        shellEnvironment: bed.shellEnvironment,
+        fileUtils,
+        toast,
+        share: new RecordingShare(),
+        clipboard: new RecordingClipboard(),
+        preferences: new MemoryPreferences(),
+      }}
+    />,
+  );
+  return { log, toast };
+}
+
+async function freeUpSpace(): Promise<void> {
+  const chip = await screen.findByText('Tap to save 6.0 MB');
+  fireEvent.click(chip);
+  await screen.findByRole('heading', { name: 'Delete original video file?' });
+  fireEvent.click(screen.getByText('Free Up Space', { selector: 'ion-button' }));
+  for (let i = 0; i < 5; i++) await settle();
+}
+
+describe('the player page frees the space of the original', () => {
+  it.each([
+    ['the compressed file is missing', null],
+    ['the compressed file is empty', 0],
+  ])('deletes nothing when %s, and says so', async (_what, bytes) => {
+    const { log, toast } = showPage({ compressedBytes: bytes });
+    await freeUpSpace();
+    expect(log).toEqual([]);
+    expect(toast.shown).toEqual([
+      {
+        text: 'Could not delete\noriginal video file:\nthe compressed file is missing',
+        duration: 'long',
+        position: 'bottom',
+        fontSize: 16,
+      },
+    ]);
+  });
+
+  it('marks the original gone, deletes it and opens the page again', async () => {
+    const { log, toast } = showPage({ compressedBytes: 2048 });
+    await freeUpSpace();
+    expect(log).toEqual(['gone 1', 'deleted /phone/original.mp4', 'refresh']);
+    expect(toast.shown).toEqual([]);
+  });
+
+  it('marks the original back on the phone when its deletion fails', async () => {
+    const { log } = showPage({ compressedBytes: 2048, deleteFails: true });
+    await freeUpSpace();
+    expect(log).toEqual(['gone 1', 'back 1']);
+  });
+});
