@@ -554,6 +554,39 @@ describe('the bulk edit', () => {
     ]);
   });
 
+  it('leaving it runs the library query again once its saves have ended, so the grid shows what was saved', async () => {
+    const s = await openScreen([{ style: salsa }, { style: salsa }]);
+    await choose('Dance Style', 'Salsa');
+    await settle();
+    const shown = () =>
+      s
+        .previews()
+        .map((p) => p.videoId)
+        .sort();
+    expect(shown()).toEqual([...s.ids].sort());
+    act(() => {
+      s.state.onEnableSelectionMode();
+      s.state.onSelected(s.previews().find((p) => p.videoId === s.ids[0])!);
+    });
+    await settle();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const save = s.videoDbService.updateVideos.bind(s.videoDbService);
+    s.videoDbService.updateVideos = async (builder) => {
+      await held;
+      return save(builder);
+    };
+    await choose('Dance Style', 'Bachata');
+    act(() => s.state.onDisableSelectionMode());
+    await settle();
+    // The save still runs: the query waits for it.
+    expect(shown()).toEqual([...s.ids].sort());
+    release();
+    await settle();
+    expect(await storedVideo(s.database, s.ids[0]!)).toMatchObject({ dance_style_id: bachata });
+    expect(shown()).toEqual([s.ids[1]]);
+  });
+
   it('entering edit mode again never shows the editors of the earlier selection', async () => {
     const s = await editing([{ style: salsa }, { style: bachata }], [0]);
     expect(salsaChip()).toHaveAttribute('aria-pressed', 'true');

@@ -340,14 +340,36 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   /**
    * Assigns a new selection. Leaving edit mode drops the bulk-edit editors, so that entering it
-   * again never shows (or saves through) the editors of an earlier selection.
+   * again never shows (or saves through) the editors of an earlier selection, and runs the
+   * library query again once the bulk edit's saves have ended, so the grid shows what was
+   * saved (a video re-tagged out of the filter leaves it).
    */
   protected _setSelection(selection: VideoSelection): void {
+    const leavingEditMode =
+      this.videoSelectionNotifier.value.isInEditMode && !selection.isInEditMode;
     if (!selection.isInEditMode) {
       this.editModeTabs = emptyEditModeTabs();
       this._editBuilder = null;
     }
     this.videoSelectionNotifier.value = selection;
+    if (leavingEditMode) detach(this._refreshAfterBulkSaves(), 'Refreshing the library');
+  }
+
+  /** The saves of the bulk edit that have not ended yet. */
+  private readonly _bulkSaves = new Set<Promise<unknown>>();
+
+  /** Saves the bulk edit's values; `_refreshAfterBulkSaves` waits for it. */
+  private _saveBulkEdit(builder: VideosEditBuilder): Promise<number> {
+    const save = this.widget.videoDbService.updateVideos(builder);
+    this._bulkSaves.add(save);
+    const forget = () => this._bulkSaves.delete(save);
+    save.then(forget, forget);
+    return save;
+  }
+
+  private async _refreshAfterBulkSaves(): Promise<void> {
+    await Promise.allSettled([...this._bulkSaves]);
+    this.refreshVideoResultsSetState();
   }
 
   // --- Filters ---
@@ -486,7 +508,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     const builder = this._editBuilder;
     if (builder === null) return;
     this.setState(() => change(builder));
-    detach(this.widget.videoDbService.updateVideos(builder), `Saving ${what} of the selection`);
+    detach(this._saveBulkEdit(builder), `Saving ${what} of the selection`);
   }
 
   private readonly _onBulkDanceStyleChanged = (danceStyle: DanceStyle | null): void => {
@@ -512,7 +534,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     removeInPlace(builder.labelsToRemove, label);
     if (builder.labelsToAdd.some((l) => l.equals(label))) return;
     builder.labelsToAdd.push(label);
-    await this.widget.videoDbService.updateVideos(builder);
+    await this._saveBulkEdit(builder);
     this.setState();
     this._logEvent('set_video_property_multiple', { add_label: label.label });
   };
@@ -523,7 +545,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     removeInPlace(builder.labelsToAdd, label);
     if (builder.labelsToRemove.some((l) => l.equals(label))) return;
     builder.labelsToRemove.push(label);
-    await this.widget.videoDbService.updateVideos(builder);
+    await this._saveBulkEdit(builder);
     this.setState();
     this._logEvent('set_video_property_multiple', { remove_label: label.label });
   };
