@@ -334,6 +334,33 @@ export const sqliteContractCases: ContractCase[] = [
     },
   },
   {
+    name: 'statements made at once run in the order they were made, around a transaction among them',
+    async run(ctx) {
+      const db = await openNotes(ctx, 'at-once');
+      const insert = (body: string) => db.rawInsert('INSERT INTO note (body) VALUES (?)', [body]);
+      const count = () =>
+        db.rawQuery('SELECT count(*) AS n FROM note').then((rows) => rows[0]?.['n']);
+      const results = await Promise.all([
+        insert('a'),
+        count(),
+        insert('b'),
+        db.transaction(async (txn) => {
+          await txn.rawInsert("INSERT INTO note (body) VALUES ('in transaction')");
+          return (await txn.rawQuery('SELECT count(*) AS n FROM note'))[0]?.['n'];
+        }),
+        insert('a'),
+        count(),
+        db.rawQuery('SELECT * FROM nowhere').catch((error: unknown) => String(error)),
+        count(),
+      ]);
+      checkEqual(results.slice(0, 6), [1, 1, 2, 3, null, 3], 'each saw the ones before it');
+      checkTrue(/no such table: nowhere/.test(String(results[6])), 'a failure among them');
+      checkEqual(results[7], 3, 'the ones after a failure still run');
+      checkEqual(await bodies(db), ['a', 'b', 'in transaction'], 'rows');
+      await db.close();
+    },
+  },
+  {
     name: 'statements on the database wait while a transaction is open, first come first served',
     async run(ctx) {
       const db = await openNotes(ctx, 'fifo');

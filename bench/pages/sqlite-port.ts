@@ -13,6 +13,8 @@ export interface SqlitePortBenchPage {
   insertList(rows: [string, number, string][]): Promise<{ ms: number; messages: number } | null>;
   /** Point queries one after another: milliseconds and the rows found. */
   queryEach(keys: string[]): Promise<{ ms: number; found: number }>;
+  /** The same point queries made at once (as the tiles of a screen make theirs). */
+  queryAtOnce(keys: string[]): Promise<{ ms: number; found: number }>;
 }
 
 declare global {
@@ -84,6 +86,12 @@ window.sqlitePortBench = {
     const start = performance.now();
     let found = 0;
     for (const key of keys) found += (await opened().rawQuery(querySql, [key])).length;
+    return { ms: performance.now() - start, found };
+  },
+  async queryAtOnce(keys) {
+    const start = performance.now();
+    const results = await Promise.all(keys.map((key) => opened().rawQuery(querySql, [key])));
+    const found = results.reduce((sum, rows) => sum + rows.length, 0);
     return { ms: performance.now() - start, found };
   },
 };

@@ -146,7 +146,9 @@ class EngineTransaction extends EngineStatements implements Transaction {
 
 /**
  * A connection over one engine. Statements and transactions on it run one at a time, first
- * come, first served; a transaction holds the connection until its action settles.
+ * come, first served; a transaction holds the connection until its action settles. On an
+ * engine that keeps the call order, statements outside transactions are handed over without
+ * waiting for the earlier ones' replies (the engine still runs them one after another).
  */
 export class SqliteConnection implements Database {
   private readonly _lock = new FifoLock();
@@ -166,24 +168,34 @@ export class SqliteConnection implements Database {
     return this._lock.run(task);
   }
 
+  /**
+   * A statement outside any transaction: sent at once while nothing holds the lock and the
+   * engine keeps the call order, else in its turn.
+   */
+  private _statement<T>(task: () => Promise<T>): Promise<T> {
+    if (this._closed) return Promise.reject(new Error(`The database ${this.path} is closed`));
+    if (this._engine.keepsCallOrder === true && !this._lock.isHeld) return task();
+    return this._lock.run(task);
+  }
+
   rawQuery(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
-    return this._locked(() => this._direct.rawQuery(sql, args));
+    return this._statement(() => this._direct.rawQuery(sql, args));
   }
 
   rawInsert(sql: string, args?: readonly SqlArg[]): Promise<number | null> {
-    return this._locked(() => this._direct.rawInsert(sql, args));
+    return this._statement(() => this._direct.rawInsert(sql, args));
   }
 
   rawUpdate(sql: string, args?: readonly SqlArg[]): Promise<number> {
-    return this._locked(() => this._direct.rawUpdate(sql, args));
+    return this._statement(() => this._direct.rawUpdate(sql, args));
   }
 
   rawDelete(sql: string, args?: readonly SqlArg[]): Promise<number> {
-    return this._locked(() => this._direct.rawDelete(sql, args));
+    return this._statement(() => this._direct.rawDelete(sql, args));
   }
 
   execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
-    return this._locked(() => this._direct.execute(sql, args));
+    return this._statement(() => this._direct.execute(sql, args));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {

@@ -12,6 +12,8 @@ import type { EngineStep, EngineStepResult, Row, RunResult, SqlValue } from './s
  * - `close` { db }              → null
  *
  * A failure replies `ok: false` with SQLite's own message ("no such table: nowhere").
+ * A message is one request or a list of them (requests made in the same turn of the page's
+ * event loop); a list is answered, in its order, by one message with the list of replies.
  */
 export type SqliteWorkerRequest =
   | { id: number; op: 'open'; path: string }
@@ -37,6 +39,10 @@ export interface SqliteWorkerError {
 export type SqliteWorkerReply =
   | { id: number; ok: true; value: SqliteWorkerResults[keyof SqliteWorkerResults] }
   | { id: number; ok: false; error: SqliteWorkerError };
+
+/** What crosses to the worker, and back. */
+export type SqliteWorkerMessage = SqliteWorkerRequest | SqliteWorkerRequest[];
+export type SqliteWorkerAnswer = SqliteWorkerReply | SqliteWorkerReply[];
 
 /** The directory the browser's databases live in; the VFS keeps it as part of each name. */
 export const webDatabasesPath = '/databases';

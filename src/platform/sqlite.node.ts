@@ -21,6 +21,8 @@ import type {
  * changed); and a statement cache keeps prepares off the hot path.
  */
 class BetterSqliteEngine implements SqliteEngine {
+  /** Every call runs to its end before it returns. */
+  readonly keepsCallOrder = true;
   private readonly _statements = new Map<string, Database.Statement>();
 
   constructor(private readonly _db: Database.Database) {

@@ -106,6 +106,12 @@ export interface RunResult {
  * `query` returns the rows of a statement that yields data and [] for any other statement.
  */
 export interface SqliteEngine {
+  /**
+   * True when calls made without waiting for the earlier ones still run in the order they
+   * were made (one worker answering in order, a synchronous library): the connection then
+   * sends statements outside transactions at once instead of one after another's reply.
+   */
+  readonly keepsCallOrder?: boolean;
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   /**

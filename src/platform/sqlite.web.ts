@@ -12,6 +12,7 @@ import type {
 } from './sqlite';
 import {
   webDatabasesPath,
+  type SqliteWorkerAnswer,
   type SqliteWorkerReply,
   type SqliteWorkerRequest,
   type SqliteWorkerResults,
@@ -47,11 +48,15 @@ function createSqliteWorker(): Worker {
   });
 }
 
-/** Sends requests to the worker and pairs each reply with its request by id. */
+/**
+ * Sends requests to the worker and pairs each reply with its request by id. The requests made
+ * in one turn of the event loop cross in one message.
+ */
 class SqliteWorkerClient {
   private _worker: Worker | null = null;
   private _failure: Error | null = null;
   private _nextId = 1;
+  private _outbox: SqliteWorkerRequest[] = [];
   private readonly _pending = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
@@ -65,16 +70,26 @@ class SqliteWorkerClient {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...body, id } as SqliteWorkerRequest);
+      this._outbox.push({ ...body, id } as SqliteWorkerRequest);
+      if (this._outbox.length === 1) queueMicrotask(() => this._flush(worker));
     });
+  }
+
+  private _flush(worker: Worker): void {
+    const requests = this._outbox;
+    this._outbox = [];
+    if (this._failure) return;
+    worker.postMessage(requests.length === 1 ? requests[0] : requests);
   }
 
   private _started(): Worker {
     if (this._worker) return this._worker;
     const worker = this._createWorker();
-    worker.addEventListener('message', (event: MessageEvent<SqliteWorkerReply>) =>
-      this._reply(event.data),
-    );
+    worker.addEventListener('message', (event: MessageEvent<SqliteWorkerAnswer>) => {
+      const answer = event.data;
+      if (Array.isArray(answer)) for (const reply of answer) this._reply(reply);
+      else this._reply(answer);
+    });
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
       this._fail(
@@ -106,6 +121,9 @@ class SqliteWorkerClient {
 
 /** One connection inside the worker, named by its handle. */
 class WorkerEngine implements SqliteEngine {
+  /** The worker answers its messages one after another, in the order they were sent. */
+  readonly keepsCallOrder = true;
+
   constructor(
     private readonly _client: SqliteWorkerClient,
     private readonly _handle: number,

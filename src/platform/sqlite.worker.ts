@@ -35,17 +35,19 @@ import {
   type SqlValue,
 } from './sqlite';
 import type {
+  SqliteWorkerAnswer,
   SqliteWorkerError,
+  SqliteWorkerMessage,
   SqliteWorkerReply,
   SqliteWorkerRequest,
   SqliteWorkerResults,
 } from './sqlite-worker-protocol';
 
 interface WorkerScope {
-  postMessage(message: SqliteWorkerReply): void;
+  postMessage(message: SqliteWorkerAnswer): void;
   addEventListener(
     type: 'message',
-    listener: (event: MessageEvent<SqliteWorkerRequest>) => void,
+    listener: (event: MessageEvent<SqliteWorkerMessage>) => void,
   ): void;
 }
 
@@ -337,11 +339,26 @@ function toReplyError(error: unknown): SqliteWorkerError {
   return { name: error.name === 'SQLite3Error' ? 'SqliteError' : error.name, message };
 }
 
-scope.addEventListener('message', (event) => {
-  const request = event.data;
-  answer(request).then(
-    (value) => scope.postMessage({ id: request.id, ok: true, value }),
-    (error: unknown) =>
-      scope.postMessage({ id: request.id, ok: false, error: toReplyError(error) }),
+function reply(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
+  return answer(request).then(
+    (value): SqliteWorkerReply => ({ id: request.id, ok: true, value }),
+    (error: unknown): SqliteWorkerReply => ({
+      id: request.id,
+      ok: false,
+      error: toReplyError(error),
+    }),
   );
+}
+
+/** A list's requests are answered in its order, each after the one before it. */
+async function replyAll(requests: SqliteWorkerRequest[]): Promise<SqliteWorkerReply[]> {
+  const replies: SqliteWorkerReply[] = [];
+  for (const request of requests) replies.push(await reply(request));
+  return replies;
+}
+
+scope.addEventListener('message', (event) => {
+  const message = event.data;
+  if (Array.isArray(message)) void replyAll(message).then((replies) => scope.postMessage(replies));
+  else void reply(message).then((answered) => scope.postMessage(answered));
 });
