@@ -191,13 +191,7 @@ export class VideoPickerHost {
   /** Adds a video to the gallery as if it had been recorded; gives its asset identifier. */
   async addGalleryVideo(facts: GalleryVideoFacts): Promise<string> {
     const index = await this._loadIndex();
-    const entry = await this._newEntry(index, facts.fileName, facts.content, {
-      createdAt: typeof facts.createdAt === 'number' ? facts.createdAt : facts.createdAt.getTime(),
-      durationMs:
-        facts.durationMs === undefined ? readMp4DurationMs(facts.content) : facts.durationMs,
-      location: facts.location ?? null,
-      isGif: facts.isGif ?? false,
-    });
+    const entry = await this._addToIndex(index, facts);
     await this._saveIndex(index);
     return entry.assetIdentifier;
   }
@@ -206,10 +200,20 @@ export class VideoPickerHost {
   async seed(videos: () => Promise<GalleryVideoFacts[]>): Promise<boolean> {
     const index = await this._loadIndex();
     if (index.seeded) return false;
-    for (const facts of await videos()) await this.addGalleryVideo(facts);
+    for (const facts of await videos()) await this._addToIndex(index, facts);
     index.seeded = true;
     await this._saveIndex(index);
     return true;
+  }
+
+  private _addToIndex(index: GalleryIndex, facts: GalleryVideoFacts): Promise<GalleryEntry> {
+    return this._newEntry(index, facts.fileName, facts.content, {
+      createdAt: typeof facts.createdAt === 'number' ? facts.createdAt : facts.createdAt.getTime(),
+      durationMs:
+        facts.durationMs === undefined ? readMp4DurationMs(facts.content) : facts.durationMs,
+      location: facts.location ?? null,
+      isGif: facts.isGif ?? false,
+    });
   }
 
   setPermission(permission: StoragePermission, state: PermissionState): void {

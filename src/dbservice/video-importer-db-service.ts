@@ -49,16 +49,40 @@ export class VideoImporterDbService {
   }
 
   /**
-   * One transaction per file, all started at once and run one after another. Fails with the
-   * first failure once all have ended; the files that were stored stay stored.
+   * Stores the files in one transaction, each in a savepoint of its own. Fails with the first
+   * failure once all have been tried; the files that were stored stay stored.
    */
   async importVideoAssetsFromDevice(videosToImport: readonly VideoToImport[]): Promise<void> {
-    const runs = videosToImport.map((video) =>
-      this.database.transaction((txn) => this.insertNewVideo(txn, video)),
-    );
-    const outcomes = await Promise.allSettled(runs);
+    const outcomes = await this.storeVideoAssetsFromDevice(videosToImport);
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failure) throw failure.reason;
+  }
+
+  /**
+   * Stores the files in one transaction, each in a savepoint of its own: a file that fails is
+   * undone alone and the others are kept. Gives each file's outcome (its asset id or its
+   * failure), in order; when the transaction itself fails, every file fails with it.
+   */
+  async storeVideoAssetsFromDevice(
+    videosToImport: readonly VideoToImport[],
+  ): Promise<PromiseSettledResult<number>[]> {
+    if (videosToImport.length === 0) return [];
+    try {
+      return await this.database.transaction(async (txn) => {
+        const outcomes: PromiseSettledResult<number>[] = [];
+        for (const video of videosToImport) {
+          try {
+            const value = await txn.transaction((inner) => this.insertNewVideo(inner, video));
+            outcomes.push({ status: 'fulfilled', value });
+          } catch (reason) {
+            outcomes.push({ status: 'rejected', reason });
+          }
+        }
+        return outcomes;
+      });
+    } catch (reason) {
+      return videosToImport.map(() => ({ status: 'rejected', reason }));
+    }
   }
 
   /**

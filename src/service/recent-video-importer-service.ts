@@ -2,6 +2,7 @@ import type { Mutex } from '../business/mutex';
 import { VideoToImport } from '../business/video-to-import';
 import type { VideoImporterDbService } from '../dbservice/video-importer-db-service';
 import { print } from '../log/logger';
+import { detach } from '../platform/error-sink';
 import type { FileSystem } from '../platform/file-system';
 import type { PlatformIdentity } from '../platform/platform-identity';
 import type { VideoPicker } from '../plugin/video-picker';
@@ -47,8 +48,49 @@ export async function videoToImportFromVideoFile(
 }
 
 /**
+ * Stores the videos handed to it in lists: while one list is being stored, the videos that
+ * come in wait and then go together, in one transaction. Each video's promise settles with
+ * its own outcome.
+ */
+class StoreQueue {
+  private _waiting: {
+    video: VideoToImport;
+    settle: (outcome: PromiseSettledResult<number>) => void;
+  }[] = [];
+  private _storing = false;
+
+  constructor(private readonly _store: VideoImporterDbService) {}
+
+  /** Completes once the video is stored; fails with its failure, when it could not be. */
+  async add(video: VideoToImport): Promise<void> {
+    const outcome = await new Promise<PromiseSettledResult<number>>((settle) => {
+      this._waiting.push({ video, settle });
+      if (!this._storing) detach(this._storeWaiting(), 'Storing gallery videos');
+    });
+    if (outcome.status === 'rejected') throw outcome.reason;
+  }
+
+  private async _storeWaiting(): Promise<void> {
+    this._storing = true;
+    try {
+      while (this._waiting.length > 0) {
+        const list = this._waiting.splice(0, maxVideosPerTransaction);
+        const outcomes = await this._store.storeVideoAssetsFromDevice(list.map((w) => w.video));
+        list.forEach((waiting, index) => waiting.settle(outcomes[index]!));
+      }
+    } finally {
+      this._storing = false;
+    }
+  }
+}
+
+/** The most gallery videos stored in one transaction. */
+const maxVideosPerTransaction = 50;
+
+/**
  * Fills the library from the phone's gallery: every gallery video whose asset identifier the
- * store does not hold yet is read and stored, at most two at once, one run at a time.
+ * store does not hold yet is read, at most two at once, and stored, one run at a time. The
+ * videos read while others are being stored are stored together, each in a savepoint.
  *
  * Footguns
  * - A second `importAll` while one runs completes at once, without waiting for the running one
@@ -60,6 +102,7 @@ export async function videoToImportFromVideoFile(
 export class RecentVideoImporterService {
   private readonly _pool = new ResourcePool(2);
   private readonly _fileUtils: FileUtils;
+  private readonly _storeQueue: StoreQueue;
 
   constructor(
     readonly mutex: Mutex,
@@ -69,6 +112,7 @@ export class RecentVideoImporterService {
     fileSystem: FileSystem,
   ) {
     this._fileUtils = new FileUtils(platformIdentity, fileSystem, _videoPicker);
+    this._storeQueue = new StoreQueue(videoImporterDbService);
   }
 
   /**
@@ -98,8 +142,9 @@ export class RecentVideoImporterService {
   }
 
   /**
-   * Imports each identifier in a slot of the pool, in list order; completes when every one is
-   * stored or has failed. A failing progress callback fails the run, once all its videos ended.
+   * Reads each identifier in a slot of the pool, in list order, and stores it; completes when
+   * every one is stored or has failed. A failing progress callback fails the run, once all its
+   * videos ended.
    */
   async importNewVideosFromDevice(
     assetIdentifiers: readonly string[],
@@ -107,15 +152,13 @@ export class RecentVideoImporterService {
   ): Promise<void> {
     const total = assetIdentifiers.length;
     let finished = 0;
-    const runs = assetIdentifiers.map((assetIdentifier) =>
-      this._pool.withResource(async () => {
-        const imported = await this._importOne(assetIdentifier);
-        finished++;
-        const fraction = finished / total;
-        if (finished === 9 || finished % 25 === 0 || fraction === 1.0) onProgress(fraction);
-        return imported;
-      }),
-    );
+    const runs = assetIdentifiers.map(async (assetIdentifier) => {
+      const imported = await this._importOne(assetIdentifier);
+      finished++;
+      const fraction = finished / total;
+      if (finished === 9 || finished % 25 === 0 || fraction === 1.0) onProgress(fraction);
+      return imported;
+    });
     // Every run ends before this completes, so no task of this run is left in the pool.
     const outcomes = await Promise.allSettled(runs);
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
@@ -125,12 +168,10 @@ export class RecentVideoImporterService {
   /** The stored video's facts, or null when it could not be read or stored (and is not stored). */
   private async _importOne(assetIdentifier: string): Promise<VideoToImport | null> {
     try {
-      const video = await videoToImportFromVideoFile(
-        assetIdentifier,
-        this._fileUtils,
-        this._videoPicker,
+      const video = await this._pool.withResource(() =>
+        videoToImportFromVideoFile(assetIdentifier, this._fileUtils, this._videoPicker),
       );
-      await this.videoImporterDbService.importVideoAssetsFromDevice([video]);
+      await this._storeQueue.add(video);
       return video;
     } catch (error) {
       print(`ERROR: Could not import video ${String(error)}`);
