@@ -106,9 +106,10 @@ describe('VideoCollectionService and VideoCollectionController', () => {
     expect(await service.renamePublicVideoCollection(created.videoCollectionUuid, 'Salsa 2')).toBe(
       true,
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const names = (await store.listVideoCollections()).map((c) => c.videoCollectionName);
-    expect(names).toEqual(['Salsa 2', 'Bachata']);
+    // The stored name follows without being waited for.
+    await expect
+      .poll(async () => (await store.listVideoCollections()).map((c) => c.videoCollectionName))
+      .toEqual(['Salsa 2', 'Bachata']);
   });
 
   it('adds selections oldest first as public clips, then their segments, links and count', async () => {
