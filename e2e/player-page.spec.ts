@@ -69,11 +69,14 @@ test('a tapped tile plays its clip under the editors; each edit is saved, logged
     '/video-player',
   ]);
 
-  // It does not start by itself; Play plays it.
+  // The gallery file plays from the simulated phone's storage; not by itself, Play plays it.
   await expect(player.getByTestId('player-controls')).toBeVisible();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await player.getByTestId('player-controls').getByRole('button', { name: 'Play' }).tap();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
   await expect(player.locator('.vantiro-video-details-text')).toHaveText(/\d+ s$/);
 
   // The four editors, each saved at once.
@@ -130,4 +133,27 @@ test('a tapped tile plays its clip under the editors; each edit is saved, logged
     playerPage(page).getByRole('button', { name: 'Salsa', exact: true }),
   ).toHaveAttribute('aria-pressed', 'true');
   expect(app.errors).toEqual([]);
+});
+
+test('on the simulated iOS phone a tile plays its photo-library item', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/?platform=ios');
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  const touch = await TouchScreen.of(page);
+  await touch.press(page.getByText('TAG A VIDEO'));
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  const tile = tiles(page).first();
+  const videoId = await videoIdOf(tile);
+  // An iOS asset identifier is a photo-library id, not a path.
+  expect((await storedVideo(page, videoId)).assetIdentifier).not.toMatch(/^\//);
+  await touch.press(tile);
+  const player = playerPage(page);
+  const controls = player.getByTestId('player-controls');
+  await expect(controls).toBeVisible({ timeout: 10_000 });
+  await controls.getByRole('button', { name: 'Play' }).tap();
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
+  expect(errors).toEqual([]);
 });

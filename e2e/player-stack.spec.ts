@@ -92,16 +92,6 @@ test('a clip window plays from its start and stops at its end', async ({ page })
   });
 });
 
-test('a local file plays through the file system of the simulated phone', async ({ page }) => {
-  await openPlayer(page, '?source=file');
-  expect(await page.evaluate(() => window.playerStackPage!.dataSource())).toBe(
-    'file:///player-test/clip-5.mp4',
-  );
-  expect(await video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
-  await tapPlay(page);
-  expect(await progressOver(page, 500)).toBeGreaterThan(0.2);
-});
-
 test('a looping clip window starts again at its start when it reaches its end', async ({
   page,
 }) => {

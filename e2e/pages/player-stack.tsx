@@ -1,9 +1,9 @@
 // A test-only page: the whole playback stack (bridge, browser player host, analytics
 // controller, shell with full screen, custom controls) on a sample clip, on the app's
 // navigator. Query: ?window=START-END (ms) sets a clip window, ?controls=segment picks the
-// segment configuration, ?looping makes the shell loop, ?source=file plays the clip as a local
-// file (copied into the origin-private file system first). Built by e2e/vite.config.ts, never
-// shipped.
+// segment configuration, ?looping makes the shell loop. ?page=remote opens the clip instead
+// on the player page without metadata, through the player-page launcher, as a collection's
+// server video. Built by e2e/vite.config.ts, never shipped.
 import { useEffect, useState } from 'react';
 import clipUrl from '../../assets/sample-gallery/clip-5.mp4?url';
 import { WebAppLifecycle } from '../../src/platform/app-lifecycle.web';
@@ -29,6 +29,16 @@ import { renderApp } from '../../src/widget/render-app';
 import { browserSourceResolver } from '../../host/web/player/source-url';
 import { webTextureViewBuilder } from '../../host/web/player/texture-view';
 import { WebVideoPlayerHost } from '../../host/web/player/web-video-player-host';
+import { WebClipboard } from '../../src/platform/clipboard.web';
+import { WebFileSystem } from '../../src/platform/file-system.web';
+import { WebPreferences } from '../../src/platform/preferences.web';
+import { WebShare } from '../../src/platform/share.web';
+import { WebToast } from '../../src/platform/toast.web';
+import { VideoPicker } from '../../src/plugin/video-picker';
+import { FileUtils } from '../../src/service/file-utils';
+import { VideoPlayerLauncher } from '../../src/service/video-player-launcher';
+import { VideoPlayerNoMetadataWidget } from '../../src/widget/player/video-player-no-metadata-widget';
+import type { VideoPlayerPagePlatform } from '../../src/widget/player/video-player-widget';
 import type { PlayerStackPage } from './player-stack-page';
 
 const query = new URLSearchParams(location.search);
@@ -38,7 +48,6 @@ const controls =
     ? CustomCupertinoControls.segmentConfiguration
     : CustomCupertinoControls.playerConfiguration;
 const looping = query.has('looping');
-const fromFile = query.get('source') === 'file';
 
 const messenger = new LocalMessenger();
 const host = new WebVideoPlayerHost(messenger.host, browserSourceResolver());
@@ -59,25 +68,10 @@ const shellEnvironment = {
   platformIdentity: identity,
 };
 const videoUrl = new URL(clipUrl, location.href).href;
-const filePath = '/player-test/clip-5.mp4';
 let current: VideoPlayerControllerWithAnalytics | null = null;
 
-/** Copies the sample clip to `filePath` in the origin-private file system. */
-async function copyClipToFile(): Promise<void> {
-  const bytes = await (await fetch(videoUrl)).arrayBuffer();
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle('player-test', { create: true });
-  const writable = await (
-    await folder.getFileHandle('clip-5.mp4', { create: true })
-  ).createWritable();
-  await writable.write(bytes);
-  await writable.close();
-}
-
 function makeController(): VideoPlayerControllerWithAnalytics {
-  return fromFile
-    ? VideoPlayerControllerWithAnalytics.localFile(environment, filePath)
-    : VideoPlayerControllerWithAnalytics.network(environment, videoUrl);
+  return VideoPlayerControllerWithAnalytics.network(environment, videoUrl);
 }
 
 function PlayerTestPage() {
@@ -88,7 +82,6 @@ function PlayerTestPage() {
     let made: TambleController | null = null;
     let gone = false;
     const start = async () => {
-      if (fromFile) await copyClipToFile();
       await controller.initialize();
       if (clipWindow) await controller.clip(clipWindow[0]!, clipWindow[1]!);
       if (gone) return;
@@ -117,10 +110,52 @@ function PlayerTestPage() {
 }
 
 const stack = new StackNavigator(analytics);
-detach(
-  stack.push('/player-test', () => <PlayerTestPage />),
-  'the test page',
-);
+if (query.get('page') === 'remote') {
+  detach(
+    stack.push('/collection-test', () => <p>collection</p>),
+    'the page under the player',
+  );
+  const pagePlatform: VideoPlayerPagePlatform = {
+    playerEnvironment: environment,
+    shellEnvironment,
+    fileUtils: new FileUtils(
+      identity,
+      new WebFileSystem(messenger.app),
+      new VideoPicker(messenger.app, systemClock),
+    ),
+    toast: new WebToast(document),
+    share: new WebShare(document),
+    clipboard: new WebClipboard(navigator),
+    preferences: new WebPreferences(localStorage),
+  };
+  // The player page without metadata uses none of the library's services.
+  const unused = null as never;
+  const launcher = new VideoPlayerLauncher(
+    unused,
+    unused,
+    unused,
+    unused,
+    unused,
+    unused,
+    unused,
+    analytics,
+    {
+      videoPlayerWidget: () => null,
+      videoPlayerNoMetadataWidget: (args) => (
+        <VideoPlayerNoMetadataWidget {...args} platform={pagePlatform} />
+      ),
+    },
+  );
+  launcher.showVideoPlayerNoMetadataWidget(
+    { details: { videoUrl }, publicVideoLink: 'https://vantiro.example/video/remote-clip' },
+    stack.top!.context,
+  );
+} else {
+  detach(
+    stack.push('/player-test', () => <PlayerTestPage />),
+    'the test page',
+  );
+}
 
 const page: PlayerStackPage = {
   analyticsEvents: () => analytics.events,

@@ -23,6 +23,7 @@ import {
 import type { FileUtils } from '../../service/file-utils';
 import type { VideoPlayerPageArguments } from '../../service/video-player-launcher';
 import { popDialog } from '../common/alert-dialog';
+import { showDeleteConfirmationDialog } from '../common/delete-confirmation-dialog';
 import { PageBackButton } from '../common/page-back-button';
 import { VideoMetadataDanceStyleWidget } from '../editors/video-metadata-dance-style-widget';
 import { VideoMetadataHasMusicWidget } from '../editors/video-metadata-has-music-widget';
@@ -145,6 +146,8 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const onVideoOptionSelected = (option: VideoPlayerMenuOption) => {
     if (option === VideoPlayerMenuOption.shareVideo) {
       detach(_shareVideo(props, context, publicIdentifier), 'Sharing the video');
+    } else {
+      detach(showDeleteConfirmationDialog(context), 'The delete dialog');
     }
   };
 
