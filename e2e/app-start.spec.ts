@@ -73,3 +73,14 @@ for (const platform of ['android', 'ios'] as const) {
     });
   });
 }
+
+test("the browser's back on the library leaves the app for the page before it, as Android's back does", async ({
+  page,
+}) => {
+  await page.goto('/e2e/sqlite-contract.html');
+  await page.goto('/');
+  expect(await started(page)).toBe('app');
+  await expect(page.getByText('TAG A VIDEO')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/e2e\/sqlite-contract\.html$/);
+});

@@ -9,12 +9,14 @@ function isGuard(state: unknown): boolean {
 /**
  * The simulated phone's back button is the browser's back. Listening pushes one extra history
  * entry (same address) as a guard; a back press pops it, which fires "popstate": the handler
- * runs and the guard is pushed again, so the page never leaves and every press reaches the
- * app. The app has no addresses of its own, so nothing else uses the history.
+ * runs and, when it used the press, the guard is pushed again, so every press reaches the app.
+ * A press the handler does not use (the first page is shown) leaves the app as Android's back
+ * does: the browser goes back once more, to the page before the app. The app has no addresses
+ * of its own, so nothing else uses the history.
  *
  * Footguns
- * - A press the handler does not use (the first page is shown) does nothing here, where
- *   Android would leave the app.
+ * - With no page before the app (it was opened in a new tab) there is nothing to leave to:
+ *   the guard is pushed again and the app stays.
  * - Forward after back returns to the guard entry without an event; that is harmless.
  */
 export class WebBackButton implements BackButton {
@@ -24,8 +26,10 @@ export class WebBackButton implements BackButton {
     const history = this._window.history;
     const armGuard = (): void => history.pushState(guardState, '');
     const onPopState = (): void => {
-      armGuard();
-      handler();
+      if (handler()) armGuard();
+      // The app's own entry and the guard are the whole history: nothing to leave to.
+      else if (history.length <= 2) armGuard();
+      else history.back();
     };
     // After a reload the guard entry is the current one already.
     if (!isGuard(history.state)) armGuard();

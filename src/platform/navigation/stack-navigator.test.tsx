@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../analytics';
 import { WebBackButton } from '../back-button.web';
 import { reportedErrors } from '../../../test/reported-errors';
@@ -110,7 +110,6 @@ describe('StackNavigator results', () => {
     navigator.remove(navigator.top!);
     expect(analytics.screenViews.at(-1)).toBe('/');
   });
-
 
   it('puts a page in place of a given route with everything above it, and nothing once it is gone', async () => {
     const { navigator, analytics } = navigatorWithHome();
@@ -286,27 +285,35 @@ describe('NavigatorView', () => {
 });
 
 describe('the back button in the browser', () => {
-  it('pops one page per browser back, and does nothing on the first page', async () => {
+  it('pops one page per browser back, and on the first page goes back past the app', async () => {
+    // A page before the app, so that there is somewhere to leave to.
+    window.history.pushState({ before: true }, '');
     const navigator = new StackNavigator(new RecordingAnalytics());
     void navigator.push('/', page('home'));
     const sync = navigator.push('/sync-status', page('sync'));
     const stop = new WebBackButton(window).listen(() => navigator.maybePop());
+    const realBack = window.history.back.bind(window.history);
     const back = () =>
       new Promise<void>((resolve) => {
         window.addEventListener('popstate', () => resolve(), { once: true });
-        window.history.back();
+        realBack();
       });
+    const leaving = vi.spyOn(window.history, 'back').mockImplementation(() => {});
 
     try {
       await back();
       await expect(sync).resolves.toBeUndefined();
       expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+      // The guard entry is back in place: the press stayed in the app.
+      expect(window.history.state).toEqual({ vantiroBackGuard: true });
+      expect(leaving).not.toHaveBeenCalled();
 
       await back();
       expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
-      // The guard entry is back in place: the page itself never leaves.
-      expect(window.history.state).toEqual({ vantiroBackGuard: true });
+      expect(leaving).toHaveBeenCalledTimes(1);
+      expect(window.history.state).not.toEqual({ vantiroBackGuard: true });
     } finally {
+      leaving.mockRestore();
       stop();
     }
   });
