@@ -22,6 +22,20 @@ describe('EphemeralVideoEventService', () => {
     expect(store.get(new VideoIdentifier(5, false, 0.0, 0.5))).toBeNull();
   });
 
+  it('forgets an announcement only while it is still the last event of its identifier', () => {
+    const store = new EphemeralVideoEventService();
+    const announced = new UploadingEvent(privateCopy);
+    store.onVideoEvent(announced);
+    store.forget(announced);
+    expect(store.get(privateCopy)).toBeNull();
+    const again = new UploadingEvent(privateCopy);
+    store.onVideoEvent(again);
+    const progress = new UploadProgress(privateCopy, 0.5);
+    store.onVideoEvent(progress);
+    store.forget(again);
+    expect(store.get(privateCopy)).toBe(progress);
+  });
+
   it('keeps the latest event per identifier, found by an equal identifier', () => {
     const store = new EphemeralVideoEventService();
     const uploaded = new UploadedEvent(privateCopy);

@@ -56,11 +56,7 @@ export function compressionBarAfter(
 
 /** What a tap on the chip does. */
 export type ChipAction =
-  | 'compress'
-  | 'retryDialog'
-  | 'useCompressed'
-  | 'deleteOriginalDialog'
-  | 'nothing';
+  'compress' | 'retryDialog' | 'useCompressed' | 'deleteOriginalDialog' | 'nothing';
 
 export type ChipAvatar =
   | { kind: 'icon'; icon: 'cloudUpload' | 'errorOutline' | 'error' | 'done' | 'discFull' }
@@ -119,7 +115,11 @@ export function compressionChip(state: CompressionBarState, builder: VideoBuilde
       return { avatar: icon('error'), text: 'Download Failed', action: 'nothing' };
     case S.downloaded:
       if (builder.videoAssetsCount < 2 && !state.justDownloaded) {
-        return { avatar: icon('done'), text: `Saving ${savingText(builder)} MB`, action: 'nothing' };
+        return {
+          avatar: icon('done'),
+          text: `Saving ${savingText(builder)} MB`,
+          action: 'nothing',
+        };
       }
       if (originalIsActive(builder)) {
         return { avatar: icon('discFull'), text: 'Use Compressed', action: 'useCompressed' };

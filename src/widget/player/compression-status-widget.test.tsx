@@ -89,7 +89,7 @@ function showBar(options: {
       switchActiveVideoAssetFile={pending('switch')}
       revertToOriginalVideoAssetFile={pending('revert')}
       deleteOriginalAssetFile={pending('delete')}
-      storedCompressionStatus={async () => options.stored ?? S.none}
+      nothingToUpload={async () => options.stored ?? S.none}
       analytics={analytics}
       preferences={preferences}
     />,

@@ -53,8 +53,11 @@ export interface CompressionStatusWidgetProps {
   revertToOriginalVideoAssetFile: () => Promise<void>;
   /** "Free Up Space": the original file is deleted, the page opens again. */
   deleteOriginalAssetFile: () => Promise<void>;
-  /** The stored status, read when a compression had nothing left to upload. */
-  storedCompressionStatus: () => Promise<VideoCompressionStatus>;
+  /**
+   * A compression had nothing left to upload: withdraws the bar's announcement of it and
+   * gives the stored status to show instead.
+   */
+  nothingToUpload: (announced: UploadingEvent) => Promise<VideoCompressionStatus>;
   analytics: Analytics;
   preferences: Preferences;
 }
@@ -129,7 +132,7 @@ export function CompressionStatusWidget(props: CompressionStatusWidgetProps) {
     });
     if (request === null) {
       superseded.set(announced);
-      const stored = await props.storedCompressionStatus();
+      const stored = await props.nothingToUpload(announced);
       if (context.mounted) setState((current) => ({ ...current, status: stored }));
     }
     detach(

@@ -48,11 +48,7 @@ export function VideoPlayerNoMetadataWidget(props: VideoPlayerNoMetadataWidgetPr
       </IonHeader>
       <IonContent className="vantiro-player-content" scrollY={false}>
         <div className="vantiro-player-remote-body">
-          {shell ? (
-            <Tamble controller={shell} />
-          ) : (
-            <CircularProgressIndicator strokeWidth={4} />
-          )}
+          {shell ? <Tamble controller={shell} /> : <CircularProgressIndicator strokeWidth={4} />}
         </div>
       </IonContent>
     </>

@@ -9,7 +9,9 @@ import {
 } from '../../../test/recording-phone-ui';
 import { ionicPageFixture } from '../../../test/render-on-page';
 import { BroadcastStream } from '../../business/broadcast-stream';
+import { DanceStyle } from '../../business/dance-style';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
+import { Label } from '../../business/label';
 import { Video } from '../../business/video';
 import { VideoAsset } from '../../business/video-asset';
 import { VideoBuilder } from '../../business/video-builder';
@@ -134,5 +136,93 @@ describe('the player page frees the space of the original', () => {
     const { log } = showPage({ compressedBytes: 2048, deleteFails: true });
     await freeUpSpace();
     expect(log).toEqual(['gone 1', 'back 1']);
+  });
+});
+
+describe('the player page editors', () => {
+  function showEditors(likes: number | null, labels: string[]) {
+    const bed = shellTestBed();
+    const saved: {
+      danceStyle: string | null;
+      likes: number | null;
+      hasMusic: boolean | null;
+      labels: string[];
+    }[] = [];
+    const analytics = new RecordingAnalytics();
+    const salsa = new DanceStyle(1, 'Salsa', null);
+    const builder = VideoBuilder.fromVideoFile(
+      new Video({
+        videoId: 7,
+        videoAsset: original,
+        danceStyle: null,
+        hasMusic: null,
+        likes,
+        labels: labels.map((text) => new Label(text)),
+        location: null,
+        videoUuid: null,
+        lastViewedAt: new Date(2026, 5, 1),
+        createdAt: new Date(2026, 5, 1),
+      }),
+      original,
+      1,
+    );
+    const videoDbService = {
+      getVideoCompressionStatus: async () => VideoCompressionStatus.none,
+      updateVideo: async (video: Video) => {
+        saved.push({
+          danceStyle: video.danceStyle?.styleName ?? null,
+          likes: video.likes,
+          hasMusic: video.hasMusic,
+          labels: video.labels.map((label) => label.label),
+        });
+        return 1;
+      },
+    } as unknown as VideoDbService;
+    const none = {} as never;
+    render(
+      <VideoPlayerWidget
+        videoBuilder={builder}
+        videoDbService={videoDbService}
+        ephemeralVideoEventService={new EphemeralVideoEventService()}
+        danceStyleHelper={new DanceStyleHelper([salsa])}
+        labelDbService={{ selectAllLabels: async () => [] } as unknown as LabelDbService}
+        videoStatusDbService={none as VideoStatusDbService}
+        videoEventController={new VideoEventController(new BroadcastStream<VideoEvent>())}
+        videoUploadSchedulerService={none as VideoUploadSchedulerService}
+        refresh={async () => {}}
+        analytics={analytics}
+        platform={{
+          playerEnvironment: bed.playerEnvironment,
+          shellEnvironment: bed.shellEnvironment,
+          fileUtils: none as FileUtils,
+          toast: new RecordingToast(),
+          share: new RecordingShare(),
+          clipboard: new RecordingClipboard(),
+          preferences: new MemoryPreferences(),
+        }}
+      />,
+    );
+    return { saved, analytics, builder };
+  }
+
+  it('saves each value at once with the whole video and logs it; the heart of the current value clears it', async () => {
+    const { saved, analytics } = showEditors(3, []);
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Salsa' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Likes' }));
+    fireEvent.click(await screen.findByRole('button', { name: '3 likes' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Music' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'With Music' }));
+    await settle();
+    expect(saved).toEqual([
+      { danceStyle: 'Salsa', likes: 3, hasMusic: null, labels: [] },
+      { danceStyle: 'Salsa', likes: null, hasMusic: null, labels: [] },
+      { danceStyle: 'Salsa', likes: null, hasMusic: true, labels: [] },
+    ]);
+    expect(analytics.eventsNamed('set_video_property')).toEqual([
+      { dance_style: 'Salsa' },
+      { likes: '' },
+      { has_music: true },
+    ]);
   });
 });

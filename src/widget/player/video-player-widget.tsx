@@ -179,9 +179,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             switchActiveVideoAssetFile={() => _switchActiveVideoAssetFile(props)}
             revertToOriginalVideoAssetFile={() => _revertToOriginalAssetFile(props)}
             deleteOriginalAssetFile={() => _deleteOriginalAssetFile(props)}
-            storedCompressionStatus={() =>
-              props.videoDbService.getVideoCompressionStatus(videoBuilder.videoId, 0.0, 1.0)
-            }
+            nothingToUpload={(announced) => {
+              props.ephemeralVideoEventService.forget(announced);
+              return props.videoDbService.getVideoCompressionStatus(videoBuilder.videoId, 0.0, 1.0);
+            }}
             analytics={analytics}
             preferences={platform.preferences}
           />
