@@ -22,6 +22,7 @@ import { print } from './log/logger';
 import type { Analytics } from './platform/analytics';
 import type { AppPlatform } from './platform/app-platform';
 import type { Clock } from './platform/clock';
+import type { Connectivity } from './platform/connectivity';
 import { detach } from './platform/error-sink';
 import type { AppLinks } from './platform/app-links';
 import type { FileCacheStore } from './platform/file-cache-store';
@@ -67,6 +68,9 @@ import { MethodChannelVideoPlayer } from './player-bridge/method-channel-video-p
 import { AppShell } from './widget/app-shell';
 import { FindVideosMainMenuDrawer } from './widget/drawer/find-videos-main-menu-drawer';
 import { SyncStatusWidget } from './widget/drawer/sync-status-widget';
+import { videoCollectionFlowPages } from './widget/collections/video-collection-flow-pages';
+import { VideoCollectionWidget } from './widget/collections/video-collection-widget';
+import { VideoCollectionWidgetHelper } from './widget/collections/video-collection-widget-helper';
 import { FindVideosWidget, type FindVideosHook } from './widget/library/find-videos-widget';
 import { VideoPlayerNoMetadataWidget } from './widget/player/video-player-no-metadata-widget';
 import {
@@ -378,6 +382,26 @@ export async function runMainApp(
     videoStatusDbService,
     videoUploadSchedulerService,
   );
+  const videoCollectionWidgetHelper = new VideoCollectionWidgetHelper(
+    videoCollectionService,
+    externalVideoHttpService,
+    analytics,
+    videoCollectionFlowPages({
+      videoDbService,
+      videoEventController,
+      danceStyleHelper,
+      videoPlayerLauncher,
+      labelDbService,
+      externalVideoScraperService,
+      analytics,
+      videoPicker,
+      clock: platform.clock,
+      thumbnailSources: { videoPicker },
+      playerEnvironment: pagePlatform.playerEnvironment,
+      shellEnvironment: pagePlatform.shellEnvironment,
+    }),
+    { ...pagePlatform, connectivity: platform.connectivity },
+  );
   const videoCollectionController = new VideoCollectionController(
     videoDbService,
     videoEventController,
@@ -482,6 +506,10 @@ export async function runMainApp(
       videoUploadController={videoUploadController}
       videoCollectionDbService={videoCollectionDbService}
       appLinksService={appLinksService}
+      videoCollectionService={videoCollectionService}
+      videoCollectionController={videoCollectionController}
+      videoCollectionWidgetHelper={videoCollectionWidgetHelper}
+      connectivity={platform.connectivity}
       backButton={platform.backButton}
       clock={platform.clock}
       share={platform.share}
@@ -511,6 +539,10 @@ export interface AppProps {
   videoUploadController: VideoUploadController;
   videoCollectionDbService: VideoCollectionDbService;
   appLinksService: AppLinksService;
+  videoCollectionService: VideoCollectionService;
+  videoCollectionController: VideoCollectionController;
+  videoCollectionWidgetHelper: VideoCollectionWidgetHelper;
+  connectivity: Connectivity;
   backButton: BackButton;
   clock: Clock;
   share: Share;
@@ -573,7 +605,15 @@ export function App(props: AppProps) {
         mainMenuDrawer={
           <FindVideosMainMenuDrawer
             videoCollectionService={props.videoCollectionDbService}
-            videoCollectionWidgetBuilder={null}
+            videoCollectionWidgetBuilder={(videoCollections) => () => (
+              <VideoCollectionWidget
+                videoCollections={videoCollections}
+                videoCollectionService={props.videoCollectionService}
+                videoCollectionController={props.videoCollectionController}
+                videoCollectionWidgetHelper={props.videoCollectionWidgetHelper}
+                connectivity={props.connectivity}
+              />
+            )}
             videoStatusDbService={props.videoStatusDbService}
             syncStatusWidgetBuilder={(uploadRequests) => () => (
               <SyncStatusWidget

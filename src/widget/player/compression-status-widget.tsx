@@ -34,6 +34,7 @@ import {
 import { UploadErrorDescriptionWidget } from './upload-error-description-widget';
 import { uploadEventParameters } from './upload-event-parameters';
 import './compression-status-widget.css';
+import '../common/accent-button.css';
 import './player-dialogs.css';
 
 /** true: "Compress Video" starts at once, without its explanation. */

@@ -13,6 +13,7 @@ import { CircularProgressIndicator } from '../common/circular-progress-indicator
 import type { EphemeralVideoEventService } from '../../service/ephemeral-video-event-service';
 import type { VideoEventController } from '../../service/video-event-controller';
 import { UploadErrorDescriptionWidget } from './upload-error-description-widget';
+import '../common/accent-button.css';
 import './player-dialogs.css';
 
 export interface MakePublicVideoDialogProps {

@@ -17,6 +17,8 @@ export function usePlayerShell(options: {
   makeController: () => VideoPlayerControllerWithAnalytics;
   shellEnvironment: PlayerShellEnvironment;
   onReady?: () => void;
+  /** The player could not start (while the page is shown). */
+  onError?: (error: unknown) => void;
 }): { controller: VideoPlayerControllerWithAnalytics; shell: TambleController | null } {
   const [controller] = useState(options.makeController);
   const [shell, setShell] = useState<TambleController | null>(null);
@@ -40,7 +42,10 @@ export function usePlayerShell(options: {
         });
         setShell(made);
       },
-      (error: unknown) => print(`The video player could not start: ${String(error)}`),
+      (error: unknown) => {
+        print(`The video player could not start: ${String(error)}`);
+        if (!gone) options.onError?.(error);
+      },
     );
     return () => {
       gone = true;

@@ -1,0 +1,107 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { centreOf, TouchScreen } from './touch-screen';
+
+// The collections, reached from the main menu of the library on the simulated Android phone,
+// against the development server.
+
+const artifacts = 'artifacts';
+
+async function openLibrary(page: Page): Promise<{ touch: TouchScreen; errors: string[] }> {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  return { touch: await TouchScreen.of(page), errors };
+}
+
+const routePage = (page: Page, name: string) =>
+  page.locator(`[data-route-name="${name}"]`).last();
+const collectionsPage = (page: Page) => routePage(page, '/video-collection').first();
+const collectionRow = (page: Page, name: string) =>
+  collectionsPage(page).locator('.vantiro-collection-row', { hasText: name });
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${artifacts}/${name}.png` });
+}
+
+async function chooseFromMenu(touch: TouchScreen, page: Page, row: Locator, entry: string) {
+  await touch.press(row.getByRole('button', { name: 'Options', exact: true }));
+  await touch.press(page.getByRole('menuitem', { name: entry, exact: true }));
+}
+
+/** Drags a thumb of the clip window slider by a fraction of the track. */
+async function dragThumb(touch: TouchScreen, page: Page, which: 'lower' | 'upper', by: number) {
+  const range = page.locator('.vantiro-segment-clipper ion-range');
+  const track = await range.boundingBox();
+  const knob = range.locator(`.range-knob-handle.range-knob-handle-${which === 'lower' ? 'a' : 'b'}`);
+  const from = await centreOf(knob);
+  await touch.drag(from, { dx: by * track!.width, dy: 0 }, { steps: 10, durationMs: 300 });
+}
+
+test.describe('the video collections', () => {
+  test('a collection is created, renamed, filled with two clips and shared', async ({ page }) => {
+    const { touch, errors } = await openLibrary(page);
+    await touch.press(page.getByRole('button', { name: 'Open navigation menu' }));
+    await touch.press(page.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }));
+    await expect(collectionsPage(page).getByText('Video Collections')).toBeVisible();
+
+    const newName = collectionsPage(page).locator('.vantiro-new-collection-field input');
+    await newName.fill('  Bachata basics ');
+    await newName.press('Enter');
+    await expect(collectionRow(page, 'Bachata basics')).toContainText('0 video(s)');
+    await expect(newName).toHaveValue('');
+    await shot(page, 'collections-list');
+
+    await chooseFromMenu(touch, page, collectionRow(page, 'Bachata basics'), 'Rename');
+    const renameField = collectionsPage(page).locator('.vantiro-collection-rename-field input');
+    await expect(renameField).toHaveValue('Bachata basics');
+    await renameField.fill('Bachata basics, week 1');
+    await renameField.press('Enter');
+    await expect(collectionRow(page, 'Bachata basics, week 1')).toBeVisible();
+    await expect(collectionsPage(page).locator('.vantiro-collection-rename-field')).toHaveCount(0);
+
+    await chooseFromMenu(touch, page, collectionRow(page, 'week 1'), 'Add Videos');
+    const select = routePage(page, '/select-videos');
+    await expect(select.getByText('0 selected')).toBeVisible();
+    const tiles = select.locator('.vantiro-tile[data-preview]');
+    await expect(tiles).toHaveCount(4);
+    await touch.press(tiles.nth(0));
+    await touch.press(tiles.nth(2));
+    await expect(select.getByText('2 selected')).toBeVisible();
+    await shot(page, 'select-videos');
+    await touch.press(select.getByRole('button', { name: 'OK' }));
+
+    const segment = page.locator('[data-route-name="/video-collection"]').nth(1);
+    await expect(segment.locator('ion-title')).toHaveText('Video 1 / 2');
+    await expect(segment.locator('.vantiro-segment-clipper ion-range')).toBeVisible();
+    await dragThumb(touch, page, 'upper', -0.4);
+    await shot(page, 'segment-selection');
+    await touch.press(segment.locator('.vantiro-segment-tile').nth(1));
+    await expect(segment.locator('ion-title')).toHaveText('Video 2 / 2');
+    await expect(segment.locator('.vantiro-segment-clipper ion-range')).toBeVisible();
+    await dragThumb(touch, page, 'lower', 0.3);
+    await touch.press(segment.getByRole('button', { name: 'ADD' }));
+
+    await expect(page.getByText('Add 2 videos to "Bachata basics, week 1"?')).toBeVisible();
+    await shot(page, 'add-videos-dialog');
+    await touch.press(page.getByRole('button', { name: 'Add Videos' }));
+    await expect(collectionRow(page, 'week 1')).toContainText('2 video(s)');
+    await expect(
+      page.getByText("Uploading 2 video(s) to Bachata basics, week 1.\nCheck 'Sync Status' for progress."),
+    ).toBeVisible();
+    await shot(page, 'collections-after-add');
+
+    await chooseFromMenu(touch, page, collectionRow(page, 'week 1'), 'Share');
+    await expect(page.getByText('Share Video Collection')).toBeVisible();
+    await shot(page, 'share-collection-dialog');
+    await touch.press(page.getByRole('button', { name: 'Copy' }));
+    await expect(page.getByText('Copied to Clipboard')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
