@@ -27,6 +27,7 @@ export function PopupMenuButton<T>(props: {
   const [open, setOpen] = useState<{
     entries: readonly PopupMenuEntry<T>[];
     at: CSSProperties;
+    layer: HTMLElement;
   } | null>(null);
   const show = () => {
     const box = anchor.current?.getBoundingClientRect();
@@ -35,6 +36,7 @@ export function PopupMenuButton<T>(props: {
     setOpen({
       entries,
       at: box ? { top: box.top + 4, right: Math.max(4, view - box.right + 4) } : {},
+      layer: anchor.current?.ownerDocument.body ?? document.body,
     });
   };
   return (
@@ -74,7 +76,7 @@ export function PopupMenuButton<T>(props: {
               ))}
             </div>
           </div>,
-          anchor.current?.ownerDocument.body ?? document.body,
+          open.layer,
         )}
     </div>
   );
