@@ -18,8 +18,7 @@ async function openLibrary(page: Page): Promise<{ touch: TouchScreen; errors: st
   return { touch: await TouchScreen.of(page), errors };
 }
 
-const routePage = (page: Page, name: string) =>
-  page.locator(`[data-route-name="${name}"]`).last();
+const routePage = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 const collectionsPage = (page: Page) => routePage(page, '/video-collection').first();
 const collectionRow = (page: Page, name: string) =>
   collectionsPage(page).locator('.vantiro-collection-row', { hasText: name });
@@ -39,7 +38,9 @@ async function chooseFromMenu(touch: TouchScreen, page: Page, row: Locator, entr
 async function dragThumb(touch: TouchScreen, page: Page, which: 'lower' | 'upper', by: number) {
   const range = page.locator('.vantiro-segment-clipper ion-range');
   const track = await range.boundingBox();
-  const knob = range.locator(`.range-knob-handle.range-knob-handle-${which === 'lower' ? 'a' : 'b'}`);
+  const knob = range.locator(
+    `.range-knob-handle.range-knob-handle-${which === 'lower' ? 'a' : 'b'}`,
+  );
   const from = await centreOf(knob);
   await touch.drag(from, { dx: by * track!.width, dy: 0 }, { steps: 10, durationMs: 300 });
 }
@@ -93,7 +94,9 @@ test.describe('the video collections', () => {
     await touch.press(page.getByRole('button', { name: 'Add Videos' }));
     await expect(collectionRow(page, 'week 1')).toContainText('2 video(s)');
     await expect(
-      page.getByText("Uploading 2 video(s) to Bachata basics, week 1.\nCheck 'Sync Status' for progress."),
+      page.getByText(
+        "Uploading 2 video(s) to Bachata basics, week 1.\nCheck 'Sync Status' for progress.",
+      ),
     ).toBeVisible();
     await shot(page, 'collections-after-add');
 

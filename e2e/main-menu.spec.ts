@@ -30,6 +30,7 @@ test.describe('the main menu', () => {
     await expect(drawer(page)).toBeInViewport();
     await expect(drawer(page).locator('.vantiro-main-menu-title')).toHaveText([
       'Find your Videos',
+      'Video Collections',
       'Sync Status',
       'Send Feedback',
       'Share App',

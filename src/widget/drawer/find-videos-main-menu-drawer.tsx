@@ -30,8 +30,8 @@ export const syncStatusPageRouteName = '/sync-status';
 export interface FindVideosMainMenuDrawerProps {
   /** Gives the stored collections, the most recently updated first. */
   videoCollectionService: { listVideoCollections(): Promise<VideoCollection[]> };
-  /** The collections list page for the collections just read; no entry while absent. */
-  videoCollectionWidgetBuilder: ((videoCollections: VideoCollection[]) => PageBuilder) | null;
+  /** The collections list page for the collections just read. */
+  videoCollectionWidgetBuilder: (videoCollections: VideoCollection[]) => PageBuilder;
   /** Gives the upload requests. */
   videoStatusDbService: Pick<VideoStatusDbService, 'selectVideosToUpload'>;
   /** The sync status page for the upload requests just read. */
@@ -60,15 +60,11 @@ export function FindVideosMainMenuDrawer(props: FindVideosMainMenuDrawerProps) {
         onTap={() => findYourVideos(context)}
       />
       <hr className="vantiro-main-menu-divider" />
-      {props.videoCollectionWidgetBuilder !== null && (
-        <DrawerEntry
-          icon={<IonIcon icon={globe} aria-hidden="true" />}
-          title="Video Collections"
-          onTap={() =>
-            detach(openVideoCollections(context, props), 'Opening the video collections')
-          }
-        />
-      )}
+      <DrawerEntry
+        icon={<IonIcon icon={globe} aria-hidden="true" />}
+        title="Video Collections"
+        onTap={() => detach(openVideoCollections(context, props), 'Opening the video collections')}
+      />
       <DrawerEntry
         icon={<IonIcon icon={cloudUpload} aria-hidden="true" />}
         title="Sync Status"
@@ -126,10 +122,8 @@ export async function openVideoCollections(
     'videoCollectionService' | 'videoCollectionWidgetBuilder'
   >,
 ): Promise<void> {
-  const buildPage = props.videoCollectionWidgetBuilder;
-  if (buildPage === null) return;
   const videoCollections = await props.videoCollectionService.listVideoCollections();
-  const builder = buildPage(videoCollections);
+  const builder = props.videoCollectionWidgetBuilder(videoCollections);
   await context.navigator.push(videoCollectionsRouteName, builder);
 }
 
