@@ -72,6 +72,7 @@ test.describe('the video collections', () => {
     await expect(select.getByText('0 selected')).toBeVisible();
     const tiles = select.locator('.vantiro-tile[data-preview]');
     await expect(tiles).toHaveCount(4);
+    await expect(select.locator('.vantiro-tile-image')).toHaveCount(4);
     await touch.press(tiles.nth(0));
     await touch.press(tiles.nth(2));
     await expect(select.getByText('2 selected')).toBeVisible();
