@@ -47,6 +47,13 @@ async function playsForAWhile(page: Page): Promise<void> {
     .toBeGreaterThan(0.3);
 }
 
+async function setFault(page: Page, route: string, rule: object | null): Promise<void> {
+  const response = rule
+    ? await page.request.put('/__test/faults', { data: { route, rule } })
+    : await page.request.delete('/__test/faults');
+  expect(response.ok()).toBe(true);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(250);
   await page.screenshot({ path: `${artifacts}/${name}.png` });
@@ -87,7 +94,19 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   ]);
   await expect(dialog(page).getByText('Do not show this message again')).toBeVisible();
   await shot(page, 'compress-dialog');
+  // The server refuses the segment first: "Upload Failed", explained, then the retry.
+  await setFault(page, 'POST /api/v2/video-segment', { status: 500 });
   await dialog(page).getByText('Upload & Compress').click();
+  await expect(chip(page)).toHaveText('Upload Failed', { timeout: 20_000 });
+  await shot(page, 'compression-bar-upload-failed');
+  await touch.press(chip(page));
+  await expect(dialog(page).getByRole('heading', { name: 'Upload Failed' })).toBeVisible();
+  await expect(dialog(page).locator('.vantiro-upload-error-description-text')).toHaveText(
+    'Oops. Looks like our servers may be taking a break.\n\nPlease try again shortly or contact us if the problem persists.',
+  );
+  await shot(page, 'retry-upload-dialog');
+  await setFault(page, '*', null);
+  await dialog(page).getByText('Retry Upload').click();
   await expect(chip(page)).toHaveText('Uploading...');
   await shot(page, 'compression-bar-uploading');
 
