@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { shellTestBed } from '../../../test/player-test-bed';
 import {
@@ -140,7 +141,7 @@ describe('the player page frees the space of the original', () => {
 });
 
 describe('the player page editors', () => {
-  function showEditors(likes: number | null, labels: string[]) {
+  function showEditors(likes: number | null, labels: string[], offered: string[] = []) {
     const bed = shellTestBed();
     const saved: {
       danceStyle: string | null;
@@ -185,7 +186,11 @@ describe('the player page editors', () => {
         videoDbService={videoDbService}
         ephemeralVideoEventService={new EphemeralVideoEventService()}
         danceStyleHelper={new DanceStyleHelper([salsa])}
-        labelDbService={{ selectAllLabels: async () => [] } as unknown as LabelDbService}
+        labelDbService={
+          {
+            selectAllLabels: async () => offered.map((text) => new Label(text)),
+          } as unknown as LabelDbService
+        }
         videoStatusDbService={none as VideoStatusDbService}
         videoEventController={new VideoEventController(new BroadcastStream<VideoEvent>())}
         videoUploadSchedulerService={none as VideoUploadSchedulerService}
@@ -224,5 +229,28 @@ describe('the player page editors', () => {
       { likes: '' },
       { has_music: true },
     ]);
+  });
+
+  it('saves a label added on the labels page and one removed from its chip, each logged after its save', async () => {
+    const user = userEvent.setup();
+    const { saved, analytics, builder } = showEditors(null, ['Sensual'], ['Sensual', 'Kurs']);
+    await user.click(screen.getByRole('tab', { name: 'Labels' }));
+    await user.click(await screen.findByRole('button', { name: 'Add a label' }));
+    await user.click(await screen.findByRole('checkbox', { name: 'Kurs' }));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const labelsPage = document.querySelector<HTMLElement>(
+      '[data-route-name="/video-player/labels"]',
+    )!;
+    await user.click(within(labelsPage).getByLabelText('Back'));
+    await user.click(await screen.findByRole('button', { name: 'Remove Sensual' }));
+    await waitFor(() => expect(saved).toHaveLength(2));
+    expect(saved.map((video) => video.labels)).toEqual([['Sensual', 'Kurs'], ['Kurs']]);
+    expect(builder.labels.map((label) => label.label)).toEqual(['Kurs']);
+    await waitFor(() =>
+      expect(analytics.eventsNamed('set_video_property')).toEqual([
+        { add_label: 'Kurs' },
+        { remove_label: 'Sensual' },
+      ]),
+    );
   });
 });
