@@ -4,8 +4,9 @@
 // files whose facts are given. Targets: at most 16 ms per query at 50,000 videos; growth no
 // worse than linear in the rows returned.
 // The library screen's default, unfiltered, is judged on its own: what the screen reads for
-// its first screen at most 16 ms at 50,000 videos, and growing with what is shown, not with
-// the library (10k -> 50k at most x1.5).
+// its first screen (its first query asks for the first 200 videos, then for the whole list)
+// at most 16 ms at 50,000 videos, and growing with what is shown, not with the library
+// (10k -> 50k at most x1.5).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ import { VideoHistoryDbService } from '../src/dbservice/video-history-db-service
 import { VideoImporterDbService } from '../src/dbservice/video-importer-db-service';
 import { FileAssetBundle } from '../src/platform/asset-bundle.node';
 import { systemClock } from '../src/platform/clock';
-import type { Database } from '../src/platform/sqlite';
+import type { Database, SqlArg } from '../src/platform/sqlite';
 import { NodeSqliteFactory } from '../src/platform/sqlite.node';
 
 const sizes = [1_000, 10_000, 50_000];
@@ -32,6 +33,8 @@ const warmups = 5;
 const runs = 51;
 const targetMs = 16;
 const importCount = 2_000;
+/** What the library screen's first query asks for first (firstScreenVideos of the screen). */
+const firstScreenVideos = 200;
 const repoRoot = join(import.meta.dirname, '..');
 
 /** A fixed pseudo-random sequence, so every run measures the same library. */
@@ -141,18 +144,21 @@ interface QueryResult {
   medianMs: number;
   unfilteredRows: number;
   unfilteredMs: number;
+  firstScreenMs: number;
   plan: string[];
+  firstScreenPlan: string[];
 }
 
 async function measure(
   service: VideoDbService,
   filter: VideoFilterBuilder,
+  limit: number | null = null,
 ): Promise<{ rows: number; ms: number }> {
   const times: number[] = [];
   let rows = 0;
   for (let run = 0; run < warmups + runs; run++) {
     const started = performance.now();
-    rows = (await quietly(() => service.selectVideoPreviews(filter))).length;
+    rows = (await quietly(() => service.selectVideoPreviews(filter, limit))).length;
     if (run >= warmups) times.push(performance.now() - started);
   }
   return { rows, ms: median(times) };
@@ -176,10 +182,11 @@ async function queryAt(size: number): Promise<QueryResult> {
     filter.labels = [new Label('label-3')];
     const filtered = await measure(service, filter);
     const unfiltered = await measure(service, new VideoFilterBuilder());
-    const { sql, args } = libraryQuery(filter);
-    const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) =>
-      String(row['detail']),
-    );
+    const firstScreen = await measure(service, new VideoFilterBuilder(), firstScreenVideos);
+    const planOf = async ({ sql, args }: { sql: string; args: SqlArg[] }) =>
+      (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row['detail']));
+    const plan = await planOf(libraryQuery(filter));
+    const firstScreenPlan = await planOf(libraryQuery(new VideoFilterBuilder(), firstScreenVideos));
     await db.close();
     return {
       size,
@@ -187,7 +194,9 @@ async function queryAt(size: number): Promise<QueryResult> {
       medianMs: filtered.ms,
       unfilteredRows: unfiltered.rows,
       unfilteredMs: unfiltered.ms,
+      firstScreenMs: firstScreen.ms,
       plan,
+      firstScreenPlan,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -243,7 +252,8 @@ for (const size of sizes) {
   results.push(result);
   console.log(
     `${size.toLocaleString('en-US').padStart(7)} videos: ${result.medianMs.toFixed(2)} ms, ${result.rows} rows` +
-      ` (unfiltered: ${result.unfilteredMs.toFixed(2)} ms, ${result.unfilteredRows} rows)`,
+      ` (unfiltered: ${result.unfilteredMs.toFixed(2)} ms, ${result.unfilteredRows} rows;` +
+      ` its first ${firstScreenVideos}: ${result.firstScreenMs.toFixed(2)} ms)`,
   );
 }
 const at10k = results.find((r) => r.size === 10_000)!;
@@ -251,13 +261,14 @@ const at50k = results.find((r) => r.size === 50_000)!;
 const timeGrowth = at50k.medianMs / at10k.medianMs;
 const rowGrowth = at50k.rows / at10k.rows;
 console.log(`Query plan at 50,000 videos:\n  ${at50k.plan.join('\n  ')}`);
-const unfilteredGrowth = at50k.unfilteredMs / at10k.unfilteredMs;
+const firstScreenGrowth = at50k.firstScreenMs / at10k.firstScreenMs;
 console.log(
-  `Unfiltered (the library screen's default) at 50,000 videos: ${at50k.unfilteredMs.toFixed(2)} ms ` +
-    `(target at most ${targetMs} ms: ${at50k.unfilteredMs <= targetMs ? 'met' : 'NOT met'}); ` +
-    `10k -> 50k: x${unfilteredGrowth.toFixed(2)} (target at most x1.5, the first screen does not grow with the library: ` +
-    `${unfilteredGrowth <= 1.5 ? 'met' : 'NOT met'})`,
+  `Unfiltered first screen (the library screen's first query, its first ${firstScreenVideos} videos) at 50,000 videos: ` +
+    `${at50k.firstScreenMs.toFixed(2)} ms (target at most ${targetMs} ms: ${at50k.firstScreenMs <= targetMs ? 'met' : 'NOT met'}); ` +
+    `10k -> 50k: x${firstScreenGrowth.toFixed(2)} (target at most x1.5, not growing with the library: ` +
+    `${firstScreenGrowth <= 1.5 ? 'met' : 'NOT met'}); the whole list after it: ${at50k.unfilteredMs.toFixed(2)} ms`,
 );
+console.log(`First-screen query plan at 50,000 videos:\n  ${at50k.firstScreenPlan.join('\n  ')}`);
 const fast = at50k.medianMs <= targetMs;
 const linear = timeGrowth <= rowGrowth;
 const perRow = (r: QueryResult) => ((r.medianMs / r.rows) * 1000).toFixed(2);

@@ -296,6 +296,33 @@ describe('VideoDbService queries', () => {
     ])('order %s', async (orderBy, expected) => {
       expect(await listed(filter({ orderBy }))).toEqual(expected.map((n) => ids[n - 1]));
     });
+
+    it.each([
+      VideoOrderBy.mostRecent,
+      VideoOrderBy.mostViewed,
+      VideoOrderBy.mostLiked,
+      VideoOrderBy.oldest,
+      VideoOrderBy.largest,
+    ])(
+      'with a limit, order %s gives the start of the whole list, equal keys included',
+      async (orderBy) => {
+        // Copies of the first video: equal in every sort key but the id.
+        await seed(
+          ...[5, 6, 7].map(() => ({
+            createdAt: new Date(2026, 5, 10),
+            likes: 2,
+            viewCount: 5,
+            files: [{ path: `/copy-${Math.random()}`, size: 300 }],
+          })),
+        );
+        const f = filter({ orderBy });
+        const whole = await listed(f);
+        for (const limit of [1, 3, 5, 7, 9]) {
+          const first = (await service.selectVideoPreviews(f, limit)).map((p) => p.videoId);
+          expect(first).toEqual(whole.slice(0, limit));
+        }
+      },
+    );
   });
 
   describe('the statement', () => {

@@ -19,25 +19,21 @@ import type { Database, Row, SqlArg, SqlExecutor, Transaction } from '../platfor
 import type { VideoHistoryDbService } from './video-history-db-service';
 
 /**
- * The library query selects each video once: the state of its private compression comes from
- * subqueries, so a video with several upload, download or segment rows is not repeated.
+ * The library query selects each video once, with what a preview shows: its id, its active
+ * file, its music mark and its creation time.
  */
 const libraryQueryBase =
-  'SELECT v.video_id, v.video_asset_id, a.asset_identifier, v.video_uuid, a.file_size, ' +
-  'v.last_viewed_at, v.latitude, v.longitude, v.dance_style_id, v.has_music, v.likes, ' +
-  'v.view_count, v.created_day_of_week, ' +
-  '(SELECT MAX(u.upload_success) FROM upload_request AS u WHERE u.video_id = v.video_id AND u.make_public = 0) AS upload_success, ' +
-  '(SELECT MAX(d.downloaded_at) FROM private_video_download_request AS d WHERE d.video_id = v.video_id) AS downloaded_at, ' +
-  'v.created_at, v.updated_at ' +
+  'SELECT v.video_id, a.asset_identifier, v.has_music, v.created_at ' +
   'FROM video AS v LEFT JOIN video_asset AS a ON v.video_asset_id = a.video_asset_id ' +
   'WHERE (v.duration IS NULL OR v.duration > 3000) AND (v.is_gif IS NULL OR v.is_gif <> 1)';
 
+/** Equal keys end in the id, so a first page of a list is the start of the whole list. */
 const orderByClauses: Record<VideoOrderBy, string> = {
-  [VideoOrderBy.mostRecent]: 'v.created_at DESC, v.likes DESC, v.view_count DESC',
-  [VideoOrderBy.mostViewed]: 'v.view_count, v.created_at DESC, v.likes DESC',
-  [VideoOrderBy.mostLiked]: 'v.likes DESC, v.created_at DESC, v.view_count DESC',
-  [VideoOrderBy.oldest]: 'v.created_at ASC, v.likes DESC, v.view_count DESC',
-  [VideoOrderBy.largest]: 'a.file_size DESC, v.likes DESC, v.view_count DESC',
+  [VideoOrderBy.mostRecent]: 'v.created_at DESC, v.likes DESC, v.view_count DESC, v.video_id',
+  [VideoOrderBy.mostViewed]: 'v.view_count, v.created_at DESC, v.likes DESC, v.video_id',
+  [VideoOrderBy.mostLiked]: 'v.likes DESC, v.created_at DESC, v.view_count DESC, v.video_id',
+  [VideoOrderBy.oldest]: 'v.created_at ASC, v.likes DESC, v.view_count DESC, v.video_id',
+  [VideoOrderBy.largest]: 'a.file_size DESC, v.likes DESC, v.view_count DESC, v.video_id',
 };
 
 const videoByIdQuery =
@@ -51,9 +47,12 @@ function distinctLabels(labels: readonly Label[]): Label[] {
 
 /**
  * The library query of a filter: every outside value is bound to a `?`, the label list
- * expands to one `?` per distinct label.
+ * expands to one `?` per distinct label. With a limit: only that many first videos.
  */
-export function libraryQuery(filter: VideoFilterBuilder): { sql: string; args: SqlArg[] } {
+export function libraryQuery(
+  filter: VideoFilterBuilder,
+  limit: number | null = null,
+): { sql: string; args: SqlArg[] } {
   const conditions: string[] = [];
   const args: SqlArg[] = [];
   if (filter.danceStyle !== null) {
@@ -82,6 +81,10 @@ export function libraryQuery(filter: VideoFilterBuilder): { sql: string; args: S
   let sql = libraryQueryBase;
   if (conditions.length > 0) sql += ' AND ' + conditions.join(' AND ');
   sql += ' ORDER BY ' + orderByClauses[filter.orderBy];
+  if (limit !== null) {
+    sql += ' LIMIT ?';
+    args.push(limit);
+  }
   return { sql, args };
 }
 
@@ -112,9 +115,15 @@ export class VideoDbService {
 
   // --- Queries ---
 
-  /** The library's previews for a filter, in its sort order; each video once. */
-  async selectVideoPreviews(filter: VideoFilterBuilder): Promise<LocalVideoPreview[]> {
-    const rows = await this._runQuery(this.database, filter);
+  /**
+   * The library's previews for a filter, in its sort order; each video once. With a limit:
+   * the first that many of them (the start of the whole list).
+   */
+  async selectVideoPreviews(
+    filter: VideoFilterBuilder,
+    limit: number | null = null,
+  ): Promise<LocalVideoPreview[]> {
+    const rows = await this._runQuery(this.database, filter, limit);
     return rows.map(
       (row) =>
         new LocalVideoPreview(
@@ -126,9 +135,13 @@ export class VideoDbService {
     );
   }
 
-  async _runQuery(database: SqlExecutor, filter: VideoFilterBuilder): Promise<Row[]> {
+  async _runQuery(
+    database: SqlExecutor,
+    filter: VideoFilterBuilder,
+    limit: number | null = null,
+  ): Promise<Row[]> {
     if (filter.labels.length > 0) print(`labels: [${filter.labels.join(', ')}]`);
-    const { sql, args } = libraryQuery(filter);
+    const { sql, args } = libraryQuery(filter, limit);
     return database.rawQuery(sql, args);
   }
 

@@ -24,6 +24,7 @@ import type { Database } from '../../platform/sqlite';
 import { VideoEventController } from '../../service/video-event-controller';
 import { setupAppTheme } from '../app-theme';
 import {
+  firstScreenVideos,
   FindVideosWidgetState,
   FindVideosWidgetView,
   type FindVideosWidgetProps,
@@ -68,6 +69,7 @@ interface ScreenOptions {
   query?: (
     filter: VideoFilterBuilder,
     real: () => Promise<VideoPreview[]>,
+    limit: number | null,
   ) => Promise<VideoPreview[]>;
 }
 
@@ -115,7 +117,8 @@ async function openScreen(videos: SeedVideo[], options: ScreenOptions = {}): Pro
         state = new FindVideosWidgetState(w, { filtersShown: true, isInSelectionMode: false });
         if (query) {
           const real = state.getVideoPreviewForFilters.bind(state);
-          state.getVideoPreviewForFilters = (filter) => query(filter, () => real(filter));
+          state.getVideoPreviewForFilters = (filter, limit = null) =>
+            query(filter, () => real(filter, limit), limit);
         }
         return state;
       }}
@@ -211,6 +214,40 @@ describe('the first run', () => {
     await settle();
     expect(screen.queryByText('No Videos match your query')).toBeNull();
     expect(previews()).toHaveLength(2);
+  });
+});
+
+describe('a large library', () => {
+  it('shows its newest whole days first, then all of it; a refresh shows all of it at once', async () => {
+    // 21 days of 10 videos: the first 200 end with a day that the rest may go on with.
+    const videos = Array.from({ length: 210 }, (_, i) => ({
+      style: salsa,
+      createdAt: new Date(2026, 5, 10 - Math.floor(i / 10), 12, 59 - (i % 10)),
+    }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const limits: (number | null)[] = [];
+    const { state, previews, ids } = await openScreen(videos, {
+      query: async (_filter, real, limit) => {
+        limits.push(limit);
+        if (limit === null) await held;
+        return real();
+      },
+    });
+    expect(limits).toEqual([firstScreenVideos, null]);
+    const ofFirstScreen = previews().map((preview) => preview.videoId);
+    expect(ofFirstScreen).toEqual(ids.slice(0, 190));
+    expect(new Set(previews().map((preview) => preview.createdAt.getDate())).size).toBe(19);
+
+    release();
+    await settle();
+    expect(previews().map((preview) => preview.videoId)).toEqual(ids);
+
+    limits.length = 0;
+    state.refreshVideoResultsSetState();
+    await settle();
+    expect(limits).toEqual([null]);
+    expect(previews()).toHaveLength(210);
   });
 });
 

@@ -14,6 +14,7 @@ import type { DanceStyle } from '../../business/dance-style';
 import type { DanceStyleHelper } from '../../business/dance-style-helper';
 import type { Label } from '../../business/label';
 import { VideoFilterBuilder } from '../../business/video-filter-builder';
+import { VideoOrderBy } from '../../business/video-order-by';
 import type {
   VideoPlayerOpener,
   VideoPreview,
@@ -104,6 +105,12 @@ class VideoSelectionNotifier extends ValueNotifier<VideoSelection> {
   }
 }
 
+/**
+ * How many videos the screen's first query asks for first: a few screens of tiles, whatever
+ * the size of the library.
+ */
+export const firstScreenVideos = 200;
+
 /** The stand-ins of the bulk-edit editors before their first read has given values. */
 function emptyEditModeTabs(): ReactElement[] {
   return [0, 1, 2, 3].map((i) => <div key={i} className="vantiro-empty-tab" />);
@@ -163,6 +170,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   private _stopFollowingNavigator: (() => void) | null = null;
   private _redraw: (() => void) | null = null;
   private _builds = 0;
+  /** Whether the screen has started a query. */
+  private _queried = false;
   private _groups: { previews: VideoPreview[]; day: string; groups: VideoPreviewGroups } | null =
     null;
 
@@ -261,19 +270,65 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     this._startQuery();
   }
 
-  /** Starts the query of the current filters; only the latest query's result is shown. */
+  /**
+   * Starts the query of the current filters; only the latest query's result is shown. The
+   * screen's first query, newest first, shows the first screen's days before the whole list.
+   */
   private _startQuery(): void {
-    const future = new TrackedFuture(this.getVideoPreviewForFilters(this.videoFilterBuilder));
+    const filter = this.videoFilterBuilder;
+    const firstScreen = !this._queried && filter.orderBy === VideoOrderBy.mostRecent;
+    this._queried = true;
+    if (!firstScreen) {
+      this._show(new TrackedFuture(this.getVideoPreviewForFilters(filter)));
+      return;
+    }
+    let whole = false;
+    const first = new TrackedFuture(
+      this.getVideoPreviewForFilters(filter, firstScreenVideos).then((previews) => {
+        whole = previews.length < firstScreenVideos;
+        return whole ? previews : this._completeDays(previews);
+      }),
+    );
+    this._show(first);
+    void first.settled.then(() => {
+      if (whole || first.state !== 'done' || this.videoPreviewsFuture !== first) return;
+      // The whole list replaces the first screen's days once it is there (not before, so the
+      // grid never shows less than it did).
+      const rest = new TrackedFuture(this.getVideoPreviewForFilters(filter));
+      void rest.settled.then(() => {
+        if (this.videoPreviewsFuture !== first) return;
+        this._show(rest);
+      });
+    });
+  }
+
+  /** Shows the future's result once it is there, unless a later query replaced it. */
+  private _show(future: TrackedFuture<VideoPreview[]>): void {
     this.videoPreviewsFuture = future;
     void future.settled.then(() => {
       if (this.videoPreviewsFuture === future) this.setState();
     });
   }
 
+  /**
+   * The start of a list, newest first, without its last day, which the rest of the list may
+   * continue; a single day stays as it is.
+   */
+  private _completeDays(previews: VideoPreview[]): VideoPreview[] {
+    const { groups } = VideoPreviewGroups.groupVideoPreviews(previews, this.widget.clock);
+    const last = groups[groups.length - 1];
+    if (groups.length < 2 || last === undefined) return previews;
+    return previews.slice(0, previews.length - last.previews.length);
+  }
+
   // --- What the variants override ---
 
-  getVideoPreviewForFilters(filter: VideoFilterBuilder): Promise<VideoPreview[]> {
-    return this.widget.videoDbService.selectVideoPreviews(filter);
+  /** The previews for the filter; with a limit, at least the first that many (or all). */
+  getVideoPreviewForFilters(
+    filter: VideoFilterBuilder,
+    limit: number | null = null,
+  ): Promise<VideoPreview[]> {
+    return this.widget.videoDbService.selectVideoPreviews(filter, limit);
   }
 
   /** The labels the labels tab offers. */
