@@ -35,7 +35,7 @@ const targets = {
 
 /** Installed before the page's own scripts: first paints, the store's open and long tasks. */
 function measure() {
-  const bench = { firstRow: null, firstImage: null, storeOpen: null, longTasks: [] };
+  const bench = { firstRow: null, firstImage: null, storeOpen: null, longTasks: [], requests: {} };
   window.__bench = bench;
   const afterPaint = (key) =>
     requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.now())));
@@ -57,15 +57,30 @@ function measure() {
     constructor(...args) {
       super(...args);
       let openId = null;
+      // Each request to the worker, with the times it was sent and answered.
+      const list = (data) => (Array.isArray(data) ? data : [data]);
       this.addEventListener('message', (event) => {
-        if (openId !== null && event.data?.id === openId && bench.storeOpen === null) {
-          bench.storeOpen = performance.now();
+        const now = performance.now();
+        for (const reply of list(event.data)) {
+          if (openId !== null && reply?.id === openId && bench.storeOpen === null) {
+            bench.storeOpen = now;
+          }
+          const request = bench.requests[reply?.id];
+          if (request) request.answered = now;
         }
       });
       const post = this.postMessage.bind(this);
       this.postMessage = (message, ...rest) => {
-        if (message?.op === 'open' && String(message.path).endsWith('/videos.db')) {
-          openId = message.id;
+        const now = performance.now();
+        for (const request of list(message)) {
+          if (request?.op === 'open' && String(request.path).endsWith('/videos.db')) {
+            openId = request.id;
+          }
+          bench.requests[request.id] = {
+            what: String(request.sql ?? request.op).slice(0, 70),
+            sent: now,
+            answered: null,
+          };
         }
         return post(message, ...rest);
       };
@@ -228,6 +243,19 @@ try {
     console.log(
       `Long tasks before the first row (median per run): ${median(startupTasks.map((t) => t.length))}; ` +
         `longest ${longest(startupTasks.flat()).toFixed(0)} ms`,
+    );
+    // What the store did between its open and the first row, in the last run.
+    const lastRun = runs[runs.length - 1];
+    const before = Object.values(lastRun.requests)
+      .filter((r) => r.sent >= lastRun.storeOpen && r.sent <= lastRun.firstRow)
+      .map((r) => ({ ...r, ms: (r.answered ?? lastRun.firstRow) - r.sent }))
+      .sort((a, b) => b.ms - a.ms);
+    console.log(
+      `Store requests between its open and the first row (last run): ${before.length}; slowest: ` +
+        before
+          .slice(0, 3)
+          .map((r) => `${r.ms.toFixed(0)} ms "${r.what}"`)
+          .join(', '),
     );
 
     if (size === 10_000) {
