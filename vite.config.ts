@@ -34,5 +34,19 @@ export default defineConfig(({ mode }) => ({
   // sqlite-wasm loads its own .wasm next to its module: it must not be pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: mode === 'phone' ? 'dist-phone' : 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: mode === 'phone' ? 'dist-phone' : 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    rolldownOptions: {
+      // Ionic's component modules only define their element when asked (Ionic React asks for
+      // the ones the app uses), but their package does not say so: without this every
+      // component of Ionic would ship in the first page.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 }));
