@@ -10,7 +10,8 @@
 // (50k within 1.5x of 10k); tiles bounded by the viewport; no task over 35 ms while flinging.
 //
 // A visit with ?benchLibrary=N fills the store up to N videos (one transaction, see
-// host/web/bench-library.ts) before the measured visits; thumbnails come from a cheap stand-in.
+// host/web/bench-library.ts) before the measured visits (which add &benchFilled=1, so they
+// check nothing); thumbnails come from a cheap stand-in.
 // The functions handed to page.evaluate and addInitScript run in the page:
 /* global window, document, requestAnimationFrame, MutationObserver, Worker */
 import { join } from 'node:path';
@@ -212,7 +213,7 @@ try {
     let last = null;
     for (let run = 0; run < coldRuns; run++) {
       if (last) await last.page.close();
-      last = await coldVisit(context, address);
+      last = await coldVisit(context, `${address}&benchFilled=1`);
       runs.push(last.measured);
     }
     const firstRow = median(runs.map((r) => r.firstRow));
@@ -250,6 +251,14 @@ try {
       .filter((r) => r.sent >= lastRun.storeOpen && r.sent <= lastRun.firstRow)
       .map((r) => ({ ...r, ms: (r.answered ?? lastRun.firstRow) - r.sent }))
       .sort((a, b) => b.ms - a.ms);
+    if (process.env.BENCH_TIMELINE) {
+      for (const r of Object.values(lastRun.requests)) {
+        console.log(`  ${r.sent.toFixed(0)} -> ${(r.answered ?? -1).toFixed(0)} ms: ${r.what}`);
+      }
+      console.log(
+        `  store open ${lastRun.storeOpen.toFixed(0)}, first row ${lastRun.firstRow.toFixed(0)}`,
+      );
+    }
     console.log(
       `Store requests between its open and the first row (last run): ${before.length}; slowest: ` +
         before

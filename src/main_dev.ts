@@ -69,7 +69,8 @@ async function main(
   const messenger = new LocalMessenger();
   const deviceUuidHost = new DeviceUuidHost(messenger.host);
   const analytics = new RecordingAnalytics();
-  // ?benchLibrary=N[&benchDays=D]: the grid benchmark's library of N videos over D days.
+  // ?benchLibrary=N[&benchDays=D]: the grid benchmark's library of N videos over D days
+  // (with &benchFilled=1 the library is taken as filled: the measured visits check nothing).
   // ?benchGallery=N: the import benchmark's gallery of N videos, at the phone's first start.
   const query = new URLSearchParams(window.location.search);
   const benchCount = Number(query.get('benchLibrary') ?? 0);
@@ -136,7 +137,7 @@ async function main(
   const started = await runMainApp(configuration, platform);
   if (started.kind === 'app') phone.attachDatabase(started.services.database);
   const benchSeeded =
-    started.kind === 'app' && benchCount > 0
+    started.kind === 'app' && benchCount > 0 && query.get('benchFilled') !== '1'
       ? await seedBenchLibrary(started.services.database, {
           count: benchCount,
           days: Number(query.get('benchDays') ?? 300),

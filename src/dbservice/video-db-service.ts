@@ -22,10 +22,20 @@ import type { VideoHistoryDbService } from './video-history-db-service';
  * The library query selects each video once, with what a preview shows: its id, its active
  * file, its music mark and its creation time.
  */
-const libraryQueryBase =
-  'SELECT v.video_id, a.asset_identifier, v.has_music, v.created_at ' +
-  'FROM video AS v LEFT JOIN video_asset AS a ON v.video_asset_id = a.video_asset_id ' +
-  'WHERE (v.duration IS NULL OR v.duration > 3000) AND (v.is_gif IS NULL OR v.is_gif <> 1)';
+function libraryQueryBase(videoTable: string): string {
+  return (
+    'SELECT v.video_id, a.asset_identifier, v.has_music, v.created_at ' +
+    `FROM ${videoTable} LEFT JOIN video_asset AS a ON v.video_asset_id = a.video_asset_id ` +
+    'WHERE (v.duration IS NULL OR v.duration > 3000) AND (v.is_gif IS NULL OR v.is_gif <> 1)'
+  );
+}
+
+/**
+ * The orders whose first key is the creation time: the first videos of such a list, without
+ * a filter, are read along the creation-time index. (A store never analysed leaves the planner
+ * without statistics, and it would read and sort the whole table for them.)
+ */
+const byCreationTime = new Set([VideoOrderBy.mostRecent, VideoOrderBy.oldest]);
 
 /** Equal keys end in the id, so a first page of a list is the start of the whole list. */
 const orderByClauses: Record<VideoOrderBy, string> = {
@@ -78,7 +88,11 @@ export function libraryQuery(
     );
     args.push(...labels.map((label) => label.label), labels.length);
   }
-  let sql = libraryQueryBase;
+  const alongCreationTime =
+    limit !== null && conditions.length === 0 && byCreationTime.has(filter.orderBy);
+  let sql = libraryQueryBase(
+    alongCreationTime ? 'video AS v INDEXED BY video_created_at_index' : 'video AS v',
+  );
   if (conditions.length > 0) sql += ' AND ' + conditions.join(' AND ');
   sql += ' ORDER BY ' + orderByClauses[filter.orderBy];
   if (limit !== null) {

@@ -252,12 +252,16 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   async _refreshVideoResults(): Promise<void> {
     if (!this.libraryShown) {
+      // The first screen's query goes with the count, so both reach the store together,
+      // ahead of what the first layout starts (the gallery import).
+      const firstScreen = this._firstScreenQuery();
+      firstScreen?.catch(() => undefined);
       const count = await this.widget.videoDbService.countClassifiedVideos();
       print(`There are ${count} classified videos`);
       if (count !== 0) {
         this.setState(() => {
           this.libraryShown = true;
-          this._startQuery();
+          this._startQuery(firstScreen);
         });
       } else {
         this.setState(() => {
@@ -274,17 +278,17 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
    * Starts the query of the current filters; only the latest query's result is shown. The
    * screen's first query, newest first, shows the first screen's days before the whole list.
    */
-  private _startQuery(): void {
+  private _startQuery(started: Promise<VideoPreview[]> | null = null): void {
     const filter = this.videoFilterBuilder;
-    const firstScreen = !this._queried && filter.orderBy === VideoOrderBy.mostRecent;
+    const firstScreen = started ?? this._firstScreenQuery();
     this._queried = true;
-    if (!firstScreen) {
+    if (firstScreen === null) {
       this._show(new TrackedFuture(this.getVideoPreviewForFilters(filter)));
       return;
     }
     let whole = false;
     const first = new TrackedFuture(
-      this.getVideoPreviewForFilters(filter, firstScreenVideos).then((previews) => {
+      firstScreen.then((previews) => {
         whole = previews.length < firstScreenVideos;
         return whole ? previews : this._completeDays(previews);
       }),
@@ -300,6 +304,13 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
         this._show(rest);
       });
     });
+  }
+
+  /** The first screen's query, for the screen's first query of the newest first; else null. */
+  private _firstScreenQuery(): Promise<VideoPreview[]> | null {
+    const filter = this.videoFilterBuilder;
+    if (this._queried || filter.orderBy !== VideoOrderBy.mostRecent) return null;
+    return this.getVideoPreviewForFilters(filter, firstScreenVideos);
   }
 
   /** Shows the future's result once it is there, unless a later query replaced it. */
