@@ -1,16 +1,14 @@
-import {
-  alertCircleOutline,
-  checkmarkCircleOutline,
-  cloudOfflineOutline,
-  helpCircleOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline, cloudDownload } from 'ionicons/icons';
 import { VideoLinkStatus } from '../../business/video-link-status';
 import type { BuildContext } from '../../platform/navigation/build-context';
 import type { VideoLinkRetry } from '../../service/video-link-controller';
 import { closePage } from '../../service/video-link-controller';
+import { wifiOffIcon } from './wifi-off-icon';
 
-/** What the link page shows for a status: an icon (null: a spinner), a text and a button. */
+/**
+ * What the link page shows for a status: its picture (an icon drawn grey; null: a spinner), a
+ * text and a button.
+ */
 export class VideoLinkWidgetData {
   constructor(
     readonly buttonText: string | null,
@@ -32,28 +30,28 @@ export class VideoLinkWidgetData {
       case VideoLinkStatus.noInternet:
         return new VideoLinkWidgetData(
           'Retry',
-          cloudOfflineOutline,
+          wifiOffIcon,
           'No Internet.\n\nYou need an internet connection to download this file',
           retryAction,
         );
       case VideoLinkStatus.downloading:
         return new VideoLinkWidgetData(
           'Go to Library',
-          checkmarkCircleOutline,
+          cloudDownload,
           'Download started.\n\n\n\nThis video will automatically appear on your Library once downloaded.',
           close,
         );
       case VideoLinkStatus.notFound:
         return new VideoLinkWidgetData(
           'OK',
-          helpCircleOutline,
+          alertCircleOutline,
           'The video you clicked does not exist',
           close,
         );
       case VideoLinkStatus.notReady:
         return new VideoLinkWidgetData(
           'Retry',
-          timeOutline,
+          alertCircleOutline,
           'We are still processing this video. Please check again in a few minutes.',
           retryAction,
         );

@@ -3,11 +3,17 @@ import { useState } from 'react';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { detach } from '../../platform/error-sink';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
+import { PageBackButton } from '../common/page-back-button';
 import { SingleAction } from '../common/single-action';
 import type { VideoLinkWidgetData } from './video-link-widget-data';
+import '../common/accent-button.css';
 import './video-link-widget.css';
 
-/** The page of an opened link: its state's icon, text and button, centred under the title bar. */
+/**
+ * The page of an opened link, under the title bar "Opening Vantiro link": its status's
+ * picture, text and button, centred one above the other. A tap while the button's previous
+ * action still runs is ignored.
+ */
 export function VideoLinkWidget(props: { data: VideoLinkWidgetData }) {
   const { data } = props;
   const context = useBuildContext();
@@ -19,20 +25,26 @@ export function VideoLinkWidget(props: { data: VideoLinkWidgetData }) {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
+          <PageBackButton />
           <IonTitle>Opening Vantiro link</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="vantiro-link-page">
-          {data.icon === null ? (
-            <CircularProgressIndicator strokeWidth={4} />
-          ) : (
-            <IonIcon className="vantiro-link-page-icon" icon={data.icon} aria-hidden="true" />
-          )}
+          <div className="vantiro-link-page-picture">
+            {data.icon === null ? (
+              <CircularProgressIndicator strokeWidth={4} size={80} />
+            ) : (
+              <IonIcon className="vantiro-link-page-icon" icon={data.icon} aria-hidden="true" />
+            )}
+          </div>
           <p className="vantiro-link-page-text">{data.text}</p>
           {data.buttonText !== null && (
-            <IonButton onClick={() => detach(tap(), `The "${data.buttonText}" button`)}>
+            <IonButton
+              className="vantiro-accent-button vantiro-link-page-button"
+              onClick={() => detach(tap(), `The "${data.buttonText}" button`)}
+            >
               {data.buttonText}
             </IonButton>
           )}
