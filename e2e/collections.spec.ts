@@ -46,7 +46,11 @@ async function dragThumb(touch: TouchScreen, page: Page, which: 'lower' | 'upper
 }
 
 test.describe('the video collections', () => {
-  test('a collection is created, renamed, filled with two clips and shared', async ({ page }) => {
+  test('a collection is created, renamed, filled with two clips, shared and browsed', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { touch, errors } = await openLibrary(page);
     await touch.press(page.getByRole('button', { name: 'Open navigation menu' }));
     await touch.press(page.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }));
@@ -106,6 +110,66 @@ test.describe('the video collections', () => {
     await shot(page, 'share-collection-dialog');
     await touch.press(page.getByRole('button', { name: 'Copy' }));
     await expect(page.getByText('Copied to Clipboard')).toBeVisible();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/^http.*\/video-collection\/.+/);
+    await touch.press(page.getByRole('button', { name: 'CANCEL' }));
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The contents: the two clips as the server lists them.
+    await touch.press(collectionRow(page, 'week 1').locator('.vantiro-collection-name'));
+    const contents = routePage(page, '/video-collection/find');
+    await expect(contents.locator('ion-title')).toHaveText('Bachata basics, week 1', {
+      timeout: 15_000,
+    });
+    const items = contents.locator('.vantiro-tile[data-preview]');
+    await expect(items).toHaveCount(2);
+    await shot(page, 'collection-contents');
+
+    // A style filter: the clips carry no style, so none is left; clearing it brings them back.
+    await touch.press(contents.getByText('Show Filters'));
+    await touch.press(contents.getByRole('tab', { name: 'Dance Style' }));
+    await touch.press(
+      contents
+        .locator('.vantiro-find-videos-panel')
+        .getByRole('button', { name: 'Salsa', exact: true }),
+    );
+    await expect(contents.getByText('No Videos match your query')).toBeVisible();
+    await shot(page, 'collection-contents-filtered');
+    await touch.press(
+      contents
+        .locator('.vantiro-find-videos-panel')
+        .getByRole('button', { name: 'Salsa', exact: true }),
+    );
+    await expect(items).toHaveCount(2);
+
+    // A pull reloads the collection from the server.
+    const requests: string[] = [];
+    page.on('request', (request) =>
+      requests.push(`${request.method()} ${new URL(request.url()).pathname}`),
+    );
+    await touch.drag(
+      items.first(),
+      { dx: 0, dy: 300 },
+      { steps: 20, durationMs: 500, holdMs: 300 },
+    );
+    await expect
+      .poll(() => requests.filter((r) => r.startsWith('GET') && r.includes('/video-collection/')))
+      .not.toHaveLength(0);
+    await expect(items).toHaveCount(2);
+
+    // A long press selects a clip; "Remove Videos" takes it off the collection.
+    await touch.longPress(items.first());
+    await expect(contents.locator('.vantiro-tile[data-selected="true"]')).toHaveCount(1);
+    await touch.press(contents.getByRole('button', { name: 'Options', exact: true }));
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Share',
+      'Remove Videos',
+      'Add Videos',
+      'Add Videos from Web',
+    ]);
+    await touch.press(page.getByRole('menuitem', { name: 'Remove Videos', exact: true }));
+    await expect(items).toHaveCount(1);
+    await expect(contents.getByText('Clear Selection')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

@@ -71,6 +71,7 @@ import { SyncStatusWidget } from './widget/drawer/sync-status-widget';
 import { videoCollectionFlowPages } from './widget/collections/video-collection-flow-pages';
 import { VideoCollectionWidget } from './widget/collections/video-collection-widget';
 import { VideoCollectionWidgetHelper } from './widget/collections/video-collection-widget-helper';
+import { _nop } from './widget/library/select-videos-widget';
 import { FindVideosWidget, type FindVideosHook } from './widget/library/find-videos-widget';
 import { VideoPlayerNoMetadataWidget } from './widget/player/video-player-no-metadata-widget';
 import {
@@ -416,8 +417,13 @@ export async function runMainApp(
       videoCollectionFindVideosWidget: (args) => (
         <VideoCollectionFindVideosWidget
           {...args}
-          fileCacheManager={fileCacheManager}
+          afterFirstLayout={_nop}
+          onRefresh={_nop}
+          skipTutorial={true}
+          videoPicker={videoPicker}
           clock={platform.clock}
+          imageCache={fileCacheManager}
+          videoCollectionWidgetHelper={videoCollectionWidgetHelper}
         />
       ),
     },

@@ -135,7 +135,9 @@ export function ImportExternalVideoWidget(props: ImportExternalVideoWidgetProps)
       key="dance-style"
       danceStyle={edit.danceStyle}
       danceStyleHelper={props.danceStyleHelper}
-      onDanceStyleChanged={(danceStyle: DanceStyle | null) => editTags(() => (edit.danceStyle = danceStyle))}
+      onDanceStyleChanged={(danceStyle: DanceStyle | null) =>
+        editTags(() => (edit.danceStyle = danceStyle))
+      }
       isFilterMode={false}
     />,
     <VideoMetadataLikesWidget

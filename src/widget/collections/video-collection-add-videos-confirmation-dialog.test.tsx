@@ -92,20 +92,23 @@ describe('the add-videos confirmation dialog', () => {
       noNetwork,
     ],
   ];
-  it.each(failures)('after %s it shows the text and "Retry", which adds again', async (_n, fail, text) => {
-    let calls = 0;
-    open(async () => {
-      calls++;
-      if (calls === 1) await fail();
-    });
-    await waitFor(() => expect(buttonLabel()).toBe('Add Videos'));
-    fireEvent.click(addButton());
-    await waitFor(() => expect(errorText()).toBe(text));
-    expect(buttonLabel()).toBe('Retry');
-    expect(reportedErrors.take()).toHaveLength(1);
-    fireEvent.click(addButton());
-    await waitFor(() => expect(calls).toBe(2));
-  });
+  it.each(failures)(
+    'after %s it shows the text and "Retry", which adds again',
+    async (_n, fail, text) => {
+      let calls = 0;
+      open(async () => {
+        calls++;
+        if (calls === 1) await fail();
+      });
+      await waitFor(() => expect(buttonLabel()).toBe('Add Videos'));
+      fireEvent.click(addButton());
+      await waitFor(() => expect(errorText()).toBe(text));
+      expect(buttonLabel()).toBe('Retry');
+      expect(reportedErrors.take()).toHaveLength(1);
+      fireEvent.click(addButton());
+      await waitFor(() => expect(calls).toBe(2));
+    },
+  );
 
   it('does not try without a network, and stays open with the text and "Retry"', async () => {
     let calls = 0;

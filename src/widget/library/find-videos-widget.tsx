@@ -16,6 +16,7 @@ import type { Label } from '../../business/label';
 import { VideoFilterBuilder } from '../../business/video-filter-builder';
 import { VideoOrderBy } from '../../business/video-order-by';
 import type {
+  ThumbnailSources,
   VideoPlayerOpener,
   VideoPreview,
   VideoThumbnailSource,
@@ -370,6 +371,11 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     return null;
   }
 
+  /** Where the tiles read their thumbnails. */
+  thumbnailSources(): ThumbnailSources {
+    return { videoPicker: this.widget.videoPicker };
+  }
+
   videoPreviewsError(error: unknown): ReactNode {
     return <div className="vantiro-results-error">{`Error: ${String(error)}`}</div>;
   }
@@ -655,7 +661,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
           videoPlayerLauncher={this.widget.videoPlayerLauncher ?? null}
           videoGridItemSelection={this}
           onRefresh={() => this.onRefresh(context)}
-          thumbnailSources={{ videoPicker: this.widget.videoPicker }}
+          thumbnailSources={this.thumbnailSources()}
           pageStorage={this.pageStorage}
         />
         <button
