@@ -49,6 +49,9 @@ async function main(
   crashReporter: RecordingCrashReporter,
   render: (element: ReactElement) => void,
 ): Promise<void> {
+  // The store's worker and its WASM load first, while the simulated phone starts.
+  const sqlite = new WebSqliteFactory();
+  sqlite.start();
   // The development server answers the API and the uploads on the app's own origin.
   const origin = window.location.origin;
   // ?shortRetryDelay=MS: a quicker follow-up of the transfers (the journeys' compression road).
@@ -106,7 +109,7 @@ async function main(
   const platform: AppEntryPlatform = {
     identity,
     messenger: messenger.app,
-    sqlite: new WebSqliteFactory(),
+    sqlite,
     assets: new BundledAssetBundle(),
     fileSystem: new WebFileSystem(messenger.app),
     directories: new WebPlatformDirectories(identity),

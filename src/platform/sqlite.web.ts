@@ -82,6 +82,10 @@ class SqliteWorkerClient {
     worker.postMessage(requests.length === 1 ? requests[0] : requests);
   }
 
+  start(): void {
+    if (!this._failure) this._started();
+  }
+
   private _started(): Worker {
     if (this._worker) return this._worker;
     const worker = this._createWorker();
@@ -170,5 +174,10 @@ export class WebSqliteFactory implements SqliteFactory {
 
   openDatabase(path: string, options?: OpenDatabaseOptions): Promise<Database> {
     return this._registry.openDatabase(path, options);
+  }
+
+  /** Starts the worker now (it loads SQLite and opens the storage at once), ahead of any open. */
+  start(): void {
+    this._client.start();
   }
 }

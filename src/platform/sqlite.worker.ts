@@ -118,6 +118,10 @@ function storage(): Promise<Storage> {
   return starting;
 }
 
+// The storage starts as the worker loads, ahead of the first open; an open made while it
+// starts waits for it, one made after a failed start tries again.
+storage().catch(() => undefined);
+
 const journalModeChange = /^\s*PRAGMA\s+(?:\w+\.)?journal_mode\s*=/i;
 
 /** One open database and its prepared statements, kept by their SQL. */
