@@ -155,7 +155,19 @@ async function coldVisit(context, address) {
 
 /** Touch flings up the grid (a finger's quick swipes, over CDP); gives the long tasks seen. */
 async function flingByTouch(page, cdp, flings) {
-  const start = await page.evaluate(() => performance.now());
+  // The gaps between frames while the finger moves and the list glides: a task of the page
+  // that holds the main thread shows as a gap (the browser reports tasks from 50 ms only).
+  const start = await page.evaluate(() => {
+    const frames = { last: performance.now(), longest: 0, running: true };
+    window.__frames = frames;
+    const tick = (now) => {
+      frames.longest = Math.max(frames.longest, now - frames.last);
+      frames.last = now;
+      if (frames.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return performance.now();
+  });
   const touch = (type, y) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -171,13 +183,14 @@ async function flingByTouch(page, cdp, flings) {
     await page.waitForTimeout(400);
   }
   await page.waitForTimeout(500);
-  return page.evaluate(
-    (from) => ({
+  return page.evaluate((from) => {
+    window.__frames.running = false;
+    return {
       longTasks: window.__bench.longTasks.filter((t) => t.start >= from),
       scrolled: document.querySelector('.vantiro-grid-list').scrollTop,
-    }),
-    start,
-  );
+      longestFrame: window.__frames.longest,
+    };
+  }, start);
 }
 
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
@@ -275,7 +288,8 @@ try {
       const flingTask = longest(fling.longTasks.filter((t) => t.type === 'longtask'));
       console.log(
         `Touch flings (${flings} swipes of 600 px): scrolled ${Math.round(fling.scrolled)} px; longest main-thread task ` +
-          `${flingTask > 0 ? `${flingTask.toFixed(0)} ms` : 'none over 50 ms'}; long animation frames ` +
+          `${flingTask > 0 ? `${flingTask.toFixed(0)} ms` : 'none over 50 ms'}; longest gap between frames ` +
+          `${fling.longestFrame.toFixed(0)} ms (target 35 ms + one frame: ${verdict(fling.longestFrame <= 35 + 17)}); long animation frames ` +
           `${fling.longTasks.filter((t) => t.type === 'long-animation-frame').length}, longest ` +
           `${longest(fling.longTasks.filter((t) => t.type === 'long-animation-frame')).toFixed(0)} ms ` +
           `(target no task over ${targets.flingTaskMs} ms: ${verdict(flingTask <= targets.flingTaskMs)}; ` +
