@@ -67,22 +67,46 @@ import type { Toast } from './platform/toast';
 import { MethodChannelVideoPlayer } from './player-bridge/method-channel-video-player';
 import { AppShell } from './widget/app-shell';
 import { FindVideosMainMenuDrawer } from './widget/drawer/find-videos-main-menu-drawer';
-import { SyncStatusWidget } from './widget/drawer/sync-status-widget';
 import { videoCollectionFlowPages } from './widget/collections/video-collection-flow-pages';
-import { VideoCollectionWidget } from './widget/collections/video-collection-widget';
 import { VideoCollectionWidgetHelper } from './widget/collections/video-collection-widget-helper';
 import { _nop } from './widget/library/select-videos-widget';
 import { FindVideosWidget, type FindVideosHook } from './widget/library/find-videos-widget';
-import { VideoPlayerNoMetadataWidget } from './widget/player/video-player-no-metadata-widget';
-import {
-  VideoPlayerWidget,
-  type VideoPlayerPagePlatform,
-} from './widget/player/video-player-widget';
-import { VideoCollectionFindVideosWidget } from './widget/collections/video-collection-find-videos-widget';
-import { SaveVideoCollectionDialog } from './widget/links/save-video-collection-dialog';
-import { VideoLinkWidget } from './widget/links/video-link-widget';
+import type { VideoPlayerPagePlatform } from './widget/player/video-player-widget';
+import { lazyPage } from './widget/lazy-page';
 import { VideoLinkWidgetData } from './widget/links/video-link-widget-data';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
+
+// The pages that are not on the first screen (players, collections, links, the sync status):
+// their code loads when one is first opened.
+const SyncStatusWidget = lazyPage(() =>
+  import('./widget/drawer/sync-status-widget').then((module) => module.SyncStatusWidget),
+);
+const VideoCollectionWidget = lazyPage(() =>
+  import('./widget/collections/video-collection-widget').then(
+    (module) => module.VideoCollectionWidget,
+  ),
+);
+const SaveVideoCollectionDialog = lazyPage(() =>
+  import('./widget/links/save-video-collection-dialog').then(
+    (module) => module.SaveVideoCollectionDialog,
+  ),
+);
+const VideoCollectionFindVideosWidget = lazyPage(() =>
+  import('./widget/collections/video-collection-find-videos-widget').then(
+    (module) => module.VideoCollectionFindVideosWidget,
+  ),
+);
+const VideoLinkWidget = lazyPage(() =>
+  import('./widget/links/video-link-widget').then((module) => module.VideoLinkWidget),
+);
+const VideoPlayerWidget = lazyPage(() =>
+  import('./widget/player/video-player-widget').then((module) => module.VideoPlayerWidget),
+);
+const VideoPlayerNoMetadataWidget = lazyPage(() =>
+  import('./widget/player/video-player-no-metadata-widget').then(
+    (module) => module.VideoPlayerNoMetadataWidget,
+  ),
+);
 
 /** The platform services start-up hands on, beyond the ones `runMainApp` builds. */
 export interface AppEntryPlatform extends AppPlatform {
