@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { DevServerApi } from '../test/dev-server-api';
+import { sender, sharedSegment } from './shared-segment';
 import { TouchScreen } from './touch-screen';
 
 // Links opened on the simulated Android phone: the start link comes from the page address
@@ -11,36 +9,7 @@ import { TouchScreen } from './touch-screen';
 const artifacts = 'artifacts';
 const port = Number(process.env['E2E_PORT'] ?? 8181);
 const origin = `http://127.0.0.1:${port}`;
-const clip = readFileSync(
-  join(import.meta.dirname, '..', 'assets', 'sample-gallery', 'clip-2.mp4'),
-);
 const webVideoPage = 'https://www.instagram.com/reel/Cx7salsa/';
-
-/** A segment another phone shared and the server encoded: its uuid and public link. */
-async function sharedSegment(sender: DevServerApi): Promise<{ segment: string; link: string }> {
-  const video = await sender.createVideo({
-    dance_style_id: 2,
-    has_music: true,
-    labels: [{ label: 'Workshop' }],
-  });
-  const { video_segment_uuid: segment, public_video_link: link } = await sender.createSegment(
-    video,
-    { makePublic: true },
-  );
-  expect((await sender.upload(segment, clip)).status).toBe(200);
-  await expect
-    .poll(async () => (await sender.call('GET', `/api/v2/video-segment/${segment}`)).status, {
-      timeout: 30_000,
-    })
-    .toBe(200);
-  return { segment, link: link! };
-}
-
-async function sender(): Promise<DevServerApi> {
-  const api = new DevServerApi(origin);
-  await api.register();
-  return api;
-}
 
 async function openWithLink(page: Page, link: string): Promise<string[]> {
   const errors: string[] = [];
@@ -161,5 +130,65 @@ test('an unknown video link shows the not-found page, OK closes it; a foreign li
   await page.evaluate(() => window.vantiroDev!.openLink('https://elsewhere.example/video/x'));
   await expect(page.getByRole('status').filter({ hasText: '3: Invalid link' })).toBeVisible();
   await expect(route(page, '/video-link/VideoLinkStatus.initial')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+// The fault switch is the server's, so this stays in the file of the other link journeys,
+// which run one after the other; it lapses after one request and is cleared after the test.
+const segmentRoute = 'GET /api/v2/video-segment/:videoSegmentUuid';
+
+async function setFault(route: string, rule: Record<string, unknown> | null): Promise<void> {
+  const response = await fetch(`${origin}/__test/faults`, {
+    method: rule === null ? 'DELETE' : 'PUT',
+    headers: rule === null ? {} : { 'content-type': 'application/json' },
+    body: rule === null ? undefined : JSON.stringify({ route, rule }),
+  });
+  expect(response.status).toBe(200);
+}
+
+test('a shared link at start waits, shows a server error with "Retry", and the retry lands on the video', async ({
+  page,
+}) => {
+  const { segment, link } = await sharedSegment(await sender());
+  await setFault(segmentRoute, { status: 500, delayMs: 1500, times: 1 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  const touch = await TouchScreen.of(page);
+
+  const waiting = page.locator('[data-route-name="/video-link/VideoLinkStatus.initial"]');
+  await expect(waiting.getByText('Opening link')).toBeVisible({ timeout: 20_000 });
+  await expect(waiting.locator('[role="progressbar"]')).toBeVisible();
+  await expect(waiting.locator('ion-button')).toHaveCount(0);
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}/link-waiting.png` });
+
+  const failed = page.locator('[data-route-name="/video-link/VideoLinkStatus.error"]');
+  await expect(failed.locator('.vantiro-link-page-text')).toHaveText(
+    'Something went wrong. Please try again shortly or contact us if the problem persists.\nError code: 500',
+  );
+  await expect(waiting).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${artifacts}/link-error.png` });
+
+  await setFault(segmentRoute, null);
+  await touch.press(failed.getByRole('button', { name: 'Retry' }));
+  await expect
+    .poll(
+      async () => {
+        const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
+        return rows.some((row) => row.assetIdentifier?.includes(segment) ?? false);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect(page.locator('[data-route-name^="/video-link/"]')).toHaveCount(0);
+  await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+  const views = await page.evaluate(() => window.vantiroDev!.screenViews());
+  expect(views.filter((view) => view.startsWith('/video-link/'))).toEqual([
+    '/video-link/VideoLinkStatus.initial',
+    '/video-link/VideoLinkStatus.error',
+    '/video-link/VideoLinkStatus.initial',
+  ]);
   expect(errors).toEqual([]);
 });
