@@ -172,4 +172,47 @@ test.describe('the video collections', () => {
     await expect(contents.getByText('Clear Selection')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test('a post of the web is looked up, previewed, tagged and added to a collection', async ({
+    page,
+  }) => {
+    const { touch, errors } = await openLibrary(page);
+    await touch.press(page.getByRole('button', { name: 'Open navigation menu' }));
+    await touch.press(page.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }));
+    const newName = collectionsPage(page).locator('.vantiro-new-collection-field input');
+    await newName.fill('Salsa shines');
+    await newName.press('Enter');
+    await expect(collectionRow(page, 'Salsa shines')).toContainText('0 video(s)');
+
+    await chooseFromMenu(touch, page, collectionRow(page, 'Salsa shines'), 'Add Videos from Web');
+    const web = routePage(page, '/add-external-video');
+    await expect(web.getByText('Add Video from the Web')).toBeVisible();
+    await expect(web.locator('.vantiro-import-step-text')).toHaveText([
+      'Open a video post onor',
+      'Copy the Link',
+      'Paste it on "Video url:" above',
+    ]);
+    await shot(page, 'add-web-video-instructions');
+
+    const address = web.locator('.vantiro-import-url input');
+    await address.fill('https://www.instagram.com/');
+    await address.press('Enter');
+    await expect(web.getByText('Please enter a valid Facebook or Instagram url')).toBeVisible();
+
+    await address.fill('  https://www.instagram.com/reel/Cx7salsa/ ');
+    await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
+    const addButton = web.getByRole('button', { name: 'Add to Video Collection' });
+    await expect(addButton).toBeVisible({ timeout: 20_000 });
+    await expect(web.locator('video')).toHaveCount(1);
+
+    await touch.press(web.getByRole('tab', { name: 'Dance Style' }));
+    await touch.press(web.getByRole('button', { name: 'Salsa', exact: true }));
+    await shot(page, 'add-web-video-preview');
+    await touch.press(addButton);
+
+    await expect(web).toHaveCount(0);
+    await expect(collectionRow(page, 'Salsa shines')).toContainText('1 video(s)');
+    await expect(page.getByText('Video added to Salsa shines.')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
