@@ -170,6 +170,16 @@ test.describe('the video collections', () => {
     await touch.press(page.getByRole('menuitem', { name: 'Remove Videos', exact: true }));
     await expect(items).toHaveCount(1);
     await expect(contents.getByText('Clear Selection')).toHaveCount(0);
+
+    // The sync status: the two public uploads the addition scheduled, counted as they go.
+    await touch.press(contents.getByRole('button', { name: 'Back' }));
+    await touch.press(collectionsPage(page).getByRole('button', { name: 'Back' }));
+    await touch.press(page.locator('.vantiro-main-menu-entry', { hasText: 'Sync Status' }));
+    const sync = routePage(page, '/sync-status');
+    const syncRows = sync.locator('.vantiro-sync-status-text');
+    await expect(syncRows.first()).toHaveText(/^\d \/ 2 file\(s\) uploaded$/);
+    await expect(syncRows).toHaveText(['2 / 2 file(s) uploaded'], { timeout: 30_000 });
+    await shot(page, 'sync-status');
     expect(errors).toEqual([]);
   });
 
