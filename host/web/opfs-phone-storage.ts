@@ -20,6 +20,8 @@ const timesFile = '.file-times.json';
 export class OpfsPhoneStorage implements PhoneStorage {
   private _times: Promise<Record<string, Times>> | null = null;
   private _saving: Promise<void> = Promise.resolve();
+  /** The folders found so far, by their path below the root (folders are never removed). */
+  private readonly _folders = new Map<string, FileSystemDirectoryHandle>();
 
   constructor(private readonly _root: FileSystemDirectoryHandle) {}
 
@@ -108,12 +110,20 @@ export class OpfsPhoneStorage implements PhoneStorage {
     const parts = segments(path);
     const name = parts.pop() ?? null;
     let folder = this._root;
+    let folderPath = '';
     for (const segment of parts) {
+      folderPath += `/${segment}`;
+      const known = this._folders.get(folderPath);
+      if (known) {
+        folder = known;
+        continue;
+      }
       try {
         folder = await folder.getDirectoryHandle(segment, { create });
       } catch {
         return { parent: null, name };
       }
+      this._folders.set(folderPath, folder);
     }
     return { parent: folder, name };
   }

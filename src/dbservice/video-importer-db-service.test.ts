@@ -198,6 +198,62 @@ describe('VideoImporterDbService', () => {
       expect(await all('video')).toHaveLength(2);
     });
 
+    it('stores a plain gallery file as storing it alone does, and a stored path again as nothing new', async () => {
+      const facts = {
+        isGif: true,
+        duration: 4_000.7,
+        fileSize: 99,
+        location: new Location(48.2, 16.37),
+        lastViewedAt: new Date(2026, 4, 1),
+      };
+      const alone = await db.transaction((txn) =>
+        importer.insertNewVideo(txn, file({ ...facts, assetIdentifier: '/alone.mp4' })),
+      );
+      const outcomes = await importer.storeVideoAssetsFromDevice([
+        file({ ...facts, assetIdentifier: '/listed.mp4' }),
+        file({ assetIdentifier: '/alone.mp4' }),
+      ]);
+      expect(outcomes).toEqual([
+        { status: 'fulfilled', value: alone + 1 },
+        { status: 'fulfilled', value: alone },
+      ]);
+      const [first, second] = await db.rawQuery(
+        'SELECT v.*, a.asset_identifier, a.file_size, a.created_at AS file_created_at FROM video AS v INNER JOIN video_asset AS a ON a.video_asset_id = v.video_asset_id ORDER BY v.video_id',
+      );
+      const without = ({ video_id, video_asset_id, asset_identifier, ...rest }: Row) => {
+        void video_id;
+        void video_asset_id;
+        void asset_identifier;
+        return rest;
+      };
+      expect(second?.['asset_identifier']).toBe('/listed.mp4');
+      expect(without(second!)).toEqual(without(first!));
+      expect(await all('video')).toHaveLength(2);
+    });
+
+    it('undoes a plain gallery file whose file row the disk refuses, alone', async () => {
+      await db.execute(
+        "CREATE TRIGGER refuse_file BEFORE INSERT ON video_asset WHEN NEW.asset_identifier = '/2.mp4' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+      const outcomes = await importer.storeVideoAssetsFromDevice([
+        file({ assetIdentifier: '/1.mp4' }),
+        file({ assetIdentifier: '/2.mp4' }),
+        file({ assetIdentifier: '/3.mp4' }),
+      ]);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+      ]);
+      expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/disk I\/O error/);
+      expect([...(await importer.listAssetIdentifiersInDb())].sort()).toEqual(['/1.mp4', '/3.mp4']);
+      const videos = await db.rawQuery(
+        'SELECT v.video_id FROM video AS v LEFT JOIN video_asset AS a ON a.video_asset_id = v.video_asset_id WHERE a.video_id = v.video_id',
+      );
+      expect(videos).toHaveLength(2);
+      expect(await all('video')).toHaveLength(2);
+    });
+
     it('lists no path for an empty library, and each stored path once', async () => {
       expect(await importer.listAssetIdentifiersInDb()).toEqual(new Set());
       await importer.importVideoAssetsFromDevice([

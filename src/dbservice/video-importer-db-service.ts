@@ -72,7 +72,10 @@ export class VideoImporterDbService {
         const outcomes: PromiseSettledResult<number>[] = [];
         for (const video of videosToImport) {
           try {
-            const value = await txn.transaction((inner) => this.insertNewVideo(inner, video));
+            const value =
+              video.videoMetadata === null
+                ? await this._insertGalleryFile(txn, video)
+                : await txn.transaction((inner) => this.insertNewVideo(inner, video));
             outcomes.push({ status: 'fulfilled', value });
           } catch (reason) {
             outcomes.push({ status: 'rejected', reason });
@@ -83,6 +86,48 @@ export class VideoImporterDbService {
     } catch (reason) {
       return videosToImport.map(() => ({ status: 'rejected', reason }));
     }
+  }
+
+  /**
+   * Stores a file without embedded metadata as `insertNewVideo` does, in one statement list
+   * (one call to the store): the video, its file and the link to it, each statement only when
+   * the one before it wrote; then the file's asset id, stored before or now.
+   */
+  private async _insertGalleryFile(txn: Transaction, video: VideoToImport): Promise<number> {
+    const now = this._clock.now().getTime();
+    const createdAt = video.createdAt;
+    const duration = video.duration === null ? null : Math.trunc(video.duration);
+    const results = await txn.batch([
+      {
+        sql: 'INSERT INTO video ( video_uuid, last_viewed_at, latitude, longitude, dance_style_id, has_music, is_gif, duration, created_day_of_week, created_at, updated_at ) SELECT NULL, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM video_asset WHERE asset_identifier = ?)',
+        args: [
+          video.lastViewedAt.getTime(),
+          video.location?.latitude ?? null,
+          video.location?.longitude ?? null,
+          video.isGif,
+          duration,
+          dayOfWeekOf(createdAt),
+          createdAt.getTime(),
+          now,
+          video.assetIdentifier,
+        ],
+      },
+      {
+        sql: 'INSERT INTO video_asset ( asset_identifier, video_id, file_size, created_at, updated_at ) SELECT ?, last_insert_rowid(), ?, ?, ? WHERE changes() = 1',
+        args: [video.assetIdentifier, video.fileSize, createdAt.getTime(), now],
+      },
+      {
+        sql: 'UPDATE video SET video_asset_id = last_insert_rowid(), updated_at = ? WHERE changes() = 1 AND video_id = (SELECT video_id FROM video_asset WHERE video_asset_id = last_insert_rowid())',
+        args: [now],
+      },
+      {
+        sql: 'SELECT video_asset_id FROM video_asset WHERE asset_identifier = ?',
+        args: [video.assetIdentifier],
+      },
+    ]);
+    const stored = results[3]?.rows[0];
+    if (stored === undefined) throw new Error(`The file ${video.assetIdentifier} was not stored`);
+    return rowInt(stored, 'video_asset_id');
   }
 
   /**
