@@ -9,6 +9,7 @@ import {
   type FindVideosWidgetProps,
 } from './find-videos-widget';
 import { VideoSelection } from './video-selection';
+import '../common/title-bar-text-button.css';
 import './select-videos-widget.css';
 
 export interface SelectVideosWidgetProps extends FindVideosWidgetProps {
@@ -41,7 +42,7 @@ export class SelectVideosWidgetState extends FindVideosWidgetState<SelectVideosW
         <span className="vantiro-select-videos-space" />
         <button
           type="button"
-          className="vantiro-select-videos-ok ion-activatable"
+          className="vantiro-title-bar-text-button ion-activatable"
           onClick={() => detach(onOk(), 'Handing over the selected videos')}
         >
           OK

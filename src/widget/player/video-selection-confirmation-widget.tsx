@@ -30,6 +30,7 @@ import { VideoSelection } from '../library/video-selection';
 import { CustomCupertinoControls } from './custom-cupertino-controls';
 import { SegmentSelectionState } from './segment-selection-state';
 import { durationTimes } from './segment-window';
+import '../common/title-bar-text-button.css';
 import './video-selection-confirmation-widget.css';
 
 export interface VideoSelectionConfirmationWidgetProps {
@@ -107,7 +108,7 @@ export function VideoSelectionConfirmationWidget(props: VideoSelectionConfirmati
           <IonButtons slot="end">
             <button
               type="button"
-              className="vantiro-segment-add ion-activatable"
+              className="vantiro-title-bar-text-button ion-activatable"
               onClick={() => detach(onAdd(), 'Adding the chosen clips')}
             >
               ADD
