@@ -19,7 +19,9 @@ async function openLibrary(page: Page): Promise<{ touch: TouchScreen; errors: st
 }
 
 const routePage = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-const collectionsPage = (page: Page) => routePage(page, '/video-collection').first();
+// The list is the first page of that name; the segment page of the add flow has it too.
+const collectionsPage = (page: Page) =>
+  page.locator('[data-route-name="/video-collection"]').first();
 const collectionRow = (page: Page, name: string) =>
   collectionsPage(page).locator('.vantiro-collection-row', { hasText: name });
 
