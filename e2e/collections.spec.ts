@@ -87,11 +87,17 @@ test.describe('the video collections', () => {
 
     const segment = page.locator('[data-route-name="/video-collection"]').nth(1);
     await expect(segment.locator('ion-title')).toHaveText('Video 1 / 2');
+    const strip = await segment.locator('.vantiro-segment-strip').boundingBox();
+    expect(strip?.height).toBe(116);
     await expect(segment.locator('.vantiro-segment-clipper ion-range')).toBeVisible();
     await dragThumb(touch, page, 'upper', -0.4);
     await shot(page, 'segment-selection');
     await touch.press(segment.locator('.vantiro-segment-tile').nth(1));
     await expect(segment.locator('ion-title')).toHaveText('Video 2 / 2');
+    await expect(segment.locator('.vantiro-segment-tile').nth(1)).toHaveClass(
+      /vantiro-segment-tile-current/,
+    );
+    await expect(segment.locator('.vantiro-segment-tile-current')).toHaveCount(1);
     await expect(segment.locator('.vantiro-segment-clipper ion-range')).toBeVisible();
     await dragThumb(touch, page, 'lower', 0.3);
     await touch.press(segment.getByRole('button', { name: 'ADD' }));
