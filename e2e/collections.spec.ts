@@ -129,6 +129,9 @@ test.describe('the video collections', () => {
     await expect(contents.locator('ion-title')).toHaveText('Bachata basics, week 1', {
       timeout: 15_000,
     });
+    // A name that fits the title bar is shown whole, not faded out.
+    const titleName = contents.locator('.vantiro-collection-find-name');
+    expect(await titleName.evaluate((element) => getComputedStyle(element).maskImage)).toBe('none');
     const items = contents.locator('.vantiro-tile[data-preview]');
     await expect(items).toHaveCount(2);
     await shot(page, 'collection-contents');

@@ -11,6 +11,7 @@ import { detach } from '../../platform/error-sink';
 import { videoSegmentPreviewOf } from '../../service/external-video-preview';
 import type { VideoCollectionFindVideosArguments } from '../../service/video-collection-controller';
 import type { VideoSegmentVideoPreview } from '../../service/video-segment-video-preview';
+import { FadeOutText } from '../common/fade-out-text';
 import { SnackBarMessage } from '../common/snack-bar-message';
 import {
   FindVideosWidgetState,
@@ -53,9 +54,10 @@ export class VideoCollectionFindVideosWidgetState extends FindVideosWidgetState<
     return (
       <div className="vantiro-collection-find-title">
         <IonIcon icon={globe} aria-hidden="true" />
-        <span className="vantiro-collection-find-name">
-          {this.videoCollectionResponse.videoCollectionName}
-        </span>
+        <FadeOutText
+          className="vantiro-collection-find-name"
+          text={this.videoCollectionResponse.videoCollectionName}
+        />
       </div>
     );
   }
