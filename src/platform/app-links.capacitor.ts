@@ -19,6 +19,10 @@ export class CapacitorAppLinks implements AppLinks {
   listen(onLink: (link: string) => void, onError: (error: unknown) => void): () => void {
     const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
     handle.catch(onError);
-    return () => detach(handle.then((listener) => listener.remove()), 'Removing the link listener');
+    return () =>
+      detach(
+        handle.then((listener) => listener.remove()),
+        'Removing the link listener',
+      );
   }
 }
