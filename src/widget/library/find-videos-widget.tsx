@@ -1,97 +1,42 @@
-import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
 import type { StreamSubscription } from '../../business/broadcast-stream';
-import type { DanceStyle } from '../../business/dance-style';
-import type { DanceStyleHelper } from '../../business/dance-style-helper';
 import type { Label } from '../../business/label';
 import { VideoFilterBuilder } from '../../business/video-filter-builder';
 import { VideoOrderBy } from '../../business/video-order-by';
-import type {
-  ThumbnailSources,
-  VideoPlayerOpener,
-  VideoPreview,
-  VideoThumbnailSource,
-} from '../../business/video-preview';
+import type { ThumbnailSources, VideoPreview } from '../../business/video-preview';
 import { VideoPreviewGroups } from '../../business/video-preview-groups';
 import type { VideosEditBuilder } from '../../business/videos-edit-builder';
-import type { LabelDbService } from '../../dbservice/label-db-service';
-import type { VideoDbService } from '../../dbservice/video-db-service';
 import { print } from '../../log/logger';
 import { ValueNotifier } from '../../player-bridge/change-notifier';
-import type { Analytics, AnalyticsParameters } from '../../platform/analytics';
-import type { Clock } from '../../platform/clock';
 import { detach } from '../../platform/error-sink';
 import type { BuildContext } from '../../platform/navigation/build-context';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { visiblePage } from '../../platform/navigation/stack-navigator';
-import type { VideoEventController } from '../../service/video-event-controller';
-import { DrawerMenuButton, NavigationDrawer } from '../drawer/navigation-drawer';
 import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';
-import { FloatingActionButtonMini } from '../common/floating-action-button-mini';
-import { PageBackButton } from '../common/page-back-button';
-import { PageFrame } from '../common/page-frame';
 import { PageStorage } from './page-storage';
 import { TrackedFuture } from '../common/tracked-future';
 import { ValueListenableBuilder } from '../common/value-listenable-builder';
+import { emptyEditModeTabs, FindVideosBulkEdit } from './find-videos-bulk-edit';
+import { FindVideosFilters } from './find-videos-filters';
+import {
+  BulkEditPanel,
+  FilterTitle,
+  FindVideosScaffold,
+  FindVideosWidgetView,
+} from './find-videos-layout';
 import type { VideoGridItemSelection } from './video-grid-item-selection';
-import { VideoGridWidget, type VideoGridLauncher } from './video-grid-widget';
-import { VideoMetadataDanceStyleWidget } from '../editors/video-metadata-dance-style-widget';
-import { VideoMetadataHasMusicWidget } from '../editors/video-metadata-has-music-widget';
-import { VideoMetadataLabelsWidget } from '../editors/video-metadata-labels-widget';
-import { VideoMetadataLikesWidget } from '../editors/video-metadata-likes-widget';
-import { MetadataTabBar, tabViewHeight } from '../editors/video-metadata-tabs';
+import { VideoGridWidget } from './video-grid-widget';
+import type { FindVideosHookState, FindVideosWidgetProps } from './find-videos-widget-props';
 import { VideoSelection } from './video-selection';
 import './find-videos-widget.css';
 
-/** What the screen's hooks may do with the screen. */
-export interface FindVideosHookState {
-  /** True while the screen is shown (its page is on the navigator and it is in the tree). */
-  readonly mounted: boolean;
-  /** Runs the library query again and redraws. */
-  refreshVideoResultsSetState(): void;
-}
-
-/** A hook of the screen, given the screen's build context and its state. */
-export type FindVideosHook = (context: BuildContext, state: FindVideosHookState) => Promise<void>;
-
-/** What the screen uses of the player-page launcher: to open a video, and the grid's stores. */
-export interface FindVideosPlayerLauncher extends VideoPlayerOpener, VideoGridLauncher {}
-
-export interface FindVideosWidgetProps {
-  /** Classified-videos count, library query, bulk-edit values and saves. */
-  videoDbService: VideoDbService;
-  /** The event bus; the screen follows download events. */
-  videoEventController: VideoEventController;
-  /** Handed to the dance-style editor. */
-  danceStyleHelper: DanceStyleHelper;
-  /** Opens the player pages when a tile is tapped; while absent a tap opens nothing. */
-  videoPlayerLauncher?: FindVideosPlayerLauncher | null;
-  /** The labels offered by the labels tab. */
-  labelDbService: LabelDbService;
-  /** Run once after the screen's first layout. */
-  afterFirstLayout: FindVideosHook;
-  /** Awaited by a pull on the grid. */
-  onRefresh: FindVideosHook;
-  /** Usage events of the filter panel and the bulk edit. */
-  analytics: Analytics;
-  /** True on the variants: no classified-videos count, no tutorial, no forced filter panel. */
-  skipTutorial: boolean;
-  /** Where the tiles read their thumbnails. */
-  videoPicker: VideoThumbnailSource;
-  /** The main menu, in a drawer opened from the title bar; none on the variants. */
-  mainMenuDrawer?: ReactNode;
-  /** "Now", for the day titles of the grid. */
-  clock: Clock;
-}
+export { FindVideosWidgetView } from './find-videos-layout';
+export type {
+  FindVideosHook,
+  FindVideosHookState,
+  FindVideosPlayerLauncher,
+  FindVideosWidgetProps,
+} from './find-videos-widget-props';
 
 /** What a screen class hands its state when it creates it. */
 export interface FindVideosWidgetStateOptions {
@@ -111,28 +56,6 @@ class VideoSelectionNotifier extends ValueNotifier<VideoSelection> {
  * the size of the library.
  */
 export const firstScreenVideos = 200;
-
-/** The stand-ins of the bulk-edit editors before their first read has given values. */
-function emptyEditModeTabs(): ReactElement[] {
-  return [0, 1, 2, 3].map((i) => <div key={i} className="vantiro-empty-tab" />);
-}
-
-/** The text of a usage event's value: "" for an absent one. */
-function eventValue(value: string | number | boolean | null): string | number | boolean {
-  return value ?? '';
-}
-
-function withoutFirst(labels: readonly Label[], label: Label): Label[] {
-  const index = labels.findIndex((l) => l.equals(label));
-  return index < 0 ? [...labels] : [...labels.slice(0, index), ...labels.slice(index + 1)];
-}
-
-/** Takes every label equal to `label` out of the list, in place. */
-function removeInPlace(labels: Label[], label: Label): void {
-  for (let i = labels.length - 1; i >= 0; i--) {
-    if (labels[i]!.equals(label)) labels.splice(i, 1);
-  }
-}
 
 /**
  * The state of the library screen (and the base of its variants): the filters, the selection
@@ -165,8 +88,10 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   drawerOpen = false;
   /** The views' kept values (the grid's scroll offset). */
   readonly pageStorage = new PageStorage();
-  /** The bulk edit that the shown bulk-edit editors were made for. */
-  private _editBuilder: VideosEditBuilder | null = null;
+  /** The filter editors and their callbacks. */
+  private readonly _filters = new FindVideosFilters(this);
+  /** The bulk-edit editors, their callbacks and their saves. */
+  private readonly _bulkEdit = new FindVideosBulkEdit(this);
   private _mounted = false;
   private _stopFollowingNavigator: (() => void) | null = null;
   private _redraw: (() => void) | null = null;
@@ -359,7 +284,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
           ) : (
             <FilterTitle
               activeFiltersCount={this.videoFilterBuilder.activeFiltersCount}
-              onClear={() => this._onClearFilters()}
+              onClear={() => this._filters.clear()}
             />
           )
         }
@@ -421,105 +346,24 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
       this.videoSelectionNotifier.value.isInEditMode && !selection.isInEditMode;
     if (!selection.isInEditMode) {
       this.editModeTabs = emptyEditModeTabs();
-      this._editBuilder = null;
+      this._bulkEdit.drop();
     }
     this.videoSelectionNotifier.value = selection;
-    if (leavingEditMode) detach(this._refreshAfterBulkSaves(), 'Refreshing the library');
-  }
-
-  /** The saves of the bulk edit that have not ended yet. */
-  private readonly _bulkSaves = new Set<Promise<unknown>>();
-
-  /** Saves the bulk edit's values; `_refreshAfterBulkSaves` waits for it. */
-  private _saveBulkEdit(builder: VideosEditBuilder): Promise<number> {
-    const save = this.widget.videoDbService.updateVideos(builder);
-    this._bulkSaves.add(save);
-    const forget = () => this._bulkSaves.delete(save);
-    save.then(forget, forget);
-    return save;
-  }
-
-  private async _refreshAfterBulkSaves(): Promise<void> {
-    await Promise.allSettled([...this._bulkSaves]);
-    this.refreshVideoResultsSetState();
+    if (leavingEditMode) detach(this._bulkEdit.refreshAfterSaves(), 'Refreshing the library');
   }
 
   // --- Filters ---
 
   /** The four filter editors, built anew in every build. */
   _metaDataWidgetsFilterMode(): ReactElement[] {
-    const filter = this.videoFilterBuilder;
-    return [
-      <VideoMetadataDanceStyleWidget
-        key="dance-style"
-        danceStyle={filter.danceStyle}
-        danceStyleHelper={this.widget.danceStyleHelper}
-        onDanceStyleChanged={this.onDanceStyleChanged}
-        isFilterMode={true}
-      />,
-      <VideoMetadataLikesWidget
-        key="likes"
-        likes={filter.likes}
-        onLikesChanged={this.onLikesChanged}
-        isFilterMode={true}
-      />,
-      <VideoMetadataHasMusicWidget
-        key="has-music"
-        hasMusic={filter.hasMusic}
-        onHasMusicChanged={this.onHasMusicChanged}
-        isFilterMode={true}
-      />,
-      <VideoMetadataLabelsWidget
-        key="labels"
-        labels={filter.labels}
-        onAddLabel={this.onAddLabel}
-        onRemoveLabel={this.onRemoveLabel}
-        isFilterMode={true}
-        labelsLoader={this._labelsLoader}
-        analytics={this.widget.analytics}
-      />,
-    ];
+    return this._filters.editors();
   }
 
-  private readonly _labelsLoader = (): Promise<Label[]> => this.selectAllLabels();
-
-  /** Changes the filter and queries again, in one redraw. */
-  private _changeFilter(change: (filter: VideoFilterBuilder) => void): void {
-    this.setState(() => {
-      change(this.videoFilterBuilder);
-      detach(this._refreshVideoResults(), 'Refreshing the library');
-    });
-  }
-
-  readonly onDanceStyleChanged = (danceStyle: DanceStyle | null): void => {
-    this._changeFilter((filter) => (filter.danceStyle = danceStyle));
-    this._logEvent('find_videos_by', { dance_style: eventValue(danceStyle?.styleName ?? null) });
-  };
-
-  readonly onLikesChanged = (likes: number | null): void => {
-    this._changeFilter((filter) => (filter.likes = likes));
-    this._logEvent('find_videos_by', { likes: eventValue(likes) });
-  };
-
-  readonly onHasMusicChanged = (hasMusic: boolean | null): void => {
-    this._changeFilter((filter) => (filter.hasMusic = hasMusic));
-    this._logEvent('find_videos_by', { has_music: eventValue(hasMusic) });
-  };
-
-  readonly onAddLabel = async (label: Label): Promise<void> => {
-    this._changeFilter((filter) => (filter.labels = [...filter.labels, label]));
-    this._logEvent('find_videos_by', { add_label: label.label });
-  };
-
-  readonly onRemoveLabel = async (label: Label): Promise<void> => {
-    this._changeFilter((filter) => (filter.labels = withoutFirst(filter.labels, label)));
-    this._logEvent('find_videos_by', { remove_label: label.label });
-  };
-
-  /** The title's button: every filter off, the query again; no usage event. */
-  private _onClearFilters(): void {
-    this._changeFilter((filter) => filter.clear());
-  }
+  readonly onDanceStyleChanged = this._filters.onDanceStyleChanged;
+  readonly onLikesChanged = this._filters.onLikesChanged;
+  readonly onHasMusicChanged = this._filters.onHasMusicChanged;
+  readonly onAddLabel = this._filters.onAddLabel;
+  readonly onRemoveLabel = this._filters.onRemoveLabel;
 
   // --- Bulk edit ---
 
@@ -537,94 +381,20 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   /** The panel read the values of a selection: these editors show them. */
   _onEditBuilderRead(builder: VideosEditBuilder): void {
-    this._editBuilder = builder;
+    this._bulkEdit.use(builder);
     this.editModeTabs = this._metaDataWidgetsEditModeList(builder);
   }
 
   /** The four bulk-edit editors for one bulk edit. */
   _metaDataWidgetsEditModeList(builder: VideosEditBuilder): ReactElement[] {
-    return [
-      <VideoMetadataDanceStyleWidget
-        key="dance-style"
-        danceStyle={builder.danceStyle}
-        danceStyleHelper={this.widget.danceStyleHelper}
-        onDanceStyleChanged={this._onBulkDanceStyleChanged}
-        isFilterMode={false}
-      />,
-      <VideoMetadataLikesWidget
-        key="likes"
-        likes={builder.likes}
-        onLikesChanged={this._onBulkLikesChanged}
-        isFilterMode={false}
-      />,
-      <VideoMetadataHasMusicWidget
-        key="has-music"
-        hasMusic={builder.hasMusic}
-        onHasMusicChanged={this._onBulkHasMusicChanged}
-        isFilterMode={false}
-      />,
-      <VideoMetadataLabelsWidget
-        key="labels"
-        labels={builder.labelsToAdd}
-        onAddLabel={this._onBulkAddLabel}
-        onRemoveLabel={this._onBulkRemoveLabel}
-        isFilterMode={false}
-        labelsLoader={this._labelsLoader}
-        analytics={this.widget.analytics}
-      />,
-    ];
+    return this._bulkEdit.editors(builder);
   }
 
-  /** Sets one value on the shown bulk edit, redraws and saves it without waiting. */
-  private _editValue(change: (builder: VideosEditBuilder) => void, what: string): void {
-    const builder = this._editBuilder;
-    if (builder === null) return;
-    this.setState(() => change(builder));
-    detach(this._saveBulkEdit(builder), `Saving ${what} of the selection`);
-  }
-
-  private readonly _onBulkDanceStyleChanged = (danceStyle: DanceStyle | null): void => {
-    this._editValue((builder) => (builder.danceStyle = danceStyle), 'the dance style');
-    this._logEvent('set_video_property_multiple', {
-      dance_style: eventValue(danceStyle?.styleName ?? null),
-    });
-  };
-
-  private readonly _onBulkLikesChanged = (likes: number | null): void => {
-    this._editValue((builder) => (builder.likes = likes), 'the likes');
-    this._logEvent('set_video_property_multiple', { likes: eventValue(likes) });
-  };
-
-  private readonly _onBulkHasMusicChanged = (hasMusic: boolean | null): void => {
-    this._editValue((builder) => (builder.hasMusic = hasMusic), 'the music flag');
-    this._logEvent('set_video_property_multiple', { has_music: eventValue(hasMusic) });
-  };
-
-  private readonly _onBulkAddLabel = async (label: Label): Promise<void> => {
-    const builder = this._editBuilder;
-    if (builder === null) return;
-    removeInPlace(builder.labelsToRemove, label);
-    if (builder.labelsToAdd.some((l) => l.equals(label))) return;
-    builder.labelsToAdd.push(label);
-    await this._saveBulkEdit(builder);
-    this.setState();
-    this._logEvent('set_video_property_multiple', { add_label: label.label });
-  };
-
-  private readonly _onBulkRemoveLabel = async (label: Label): Promise<void> => {
-    const builder = this._editBuilder;
-    if (builder === null) return;
-    removeInPlace(builder.labelsToAdd, label);
-    if (builder.labelsToRemove.some((l) => l.equals(label))) return;
-    builder.labelsToRemove.push(label);
-    await this._saveBulkEdit(builder);
-    this.setState();
-    this._logEvent('set_video_property_multiple', { remove_label: label.label });
-  };
-
-  private _logEvent(name: string, parameters: AnalyticsParameters): void {
-    detach(this.widget.analytics.logEvent(name, parameters), `Logging ${name}`);
-  }
+  readonly _onBulkDanceStyleChanged = this._bulkEdit.onDanceStyleChanged;
+  readonly _onBulkLikesChanged = this._bulkEdit.onLikesChanged;
+  readonly _onBulkHasMusicChanged = this._bulkEdit.onHasMusicChanged;
+  readonly _onBulkAddLabel = this._bulkEdit.onAddLabel;
+  readonly _onBulkRemoveLabel = this._bulkEdit.onRemoveLabel;
 
   // --- Build ---
 
@@ -686,107 +456,24 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     const canGoBack = context.navigator.routes.indexOf(context.route) > 0;
     const drawer = canGoBack ? null : (widget.mainMenuDrawer ?? null);
     return (
-      <PageFrame>
-        <IonHeader className="vantiro-find-videos-header">
-          <IonToolbar>
-            {canGoBack && <PageBackButton />}
-            {drawer !== null && (
-              <IonButtons slot="start">
-                <DrawerMenuButton onOpen={() => this.setState(() => (this.drawerOpen = true))} />
-              </IonButtons>
-            )}
-            <IonTitle
-              className={
-                canGoBack || drawer !== null
-                  ? 'vantiro-find-videos-title'
-                  : 'vantiro-find-videos-title-spaced'
-              }
-            >
-              {this.appBarTitle()}
-            </IonTitle>
-            <IonButtons slot="end">{this.appBarActions()}</IonButtons>
-          </IonToolbar>
-          {this.filtersShown && (
-            <MetadataTabBar
-              editors={filterEditors}
-              index={tabIndex}
-              onChosen={(index) => this.setState(() => (this.tabIndex = index))}
-              onPrimary
-            />
-          )}
-        </IonHeader>
-        <div
-          className="vantiro-find-videos-panel"
-          style={{ height: this.filtersShown ? tabViewHeight : 0 }}
-        >
-          <ValueListenableBuilder
-            valueListenable={this.videoSelectionNotifier}
-            builder={(selection) =>
-              selection.isInEditMode ? (
-                this._metaDataWidgetsEditMode(selection)
-              ) : (
-                <TabView editors={filterEditors} index={tabIndex} />
-              )
-            }
-          />
-        </div>
-        <div className="vantiro-find-videos-results">
-          {this._buildResults(context)}
-          <ValueListenableBuilder
-            valueListenable={this.videoSelectionNotifier}
-            builder={(selection) =>
-              selection.videoPreviews.length > 0 && (
-                <div className="vantiro-clear-selection">
-                  <FloatingActionButtonMini.extended
-                    icon={close}
-                    label="Clear Selection"
-                    onPressed={() => this.onClearSelectionButton()}
-                  />
-                </div>
-              )
-            }
-          />
-        </div>
-        {drawer !== null && (
-          <NavigationDrawer
-            open={this.drawerOpen}
-            onClose={() => this.setState(() => (this.drawerOpen = false))}
-          >
-            {drawer}
-          </NavigationDrawer>
-        )}
-      </PageFrame>
+      <FindVideosScaffold
+        canGoBack={canGoBack}
+        drawer={drawer}
+        drawerOpen={this.drawerOpen}
+        onDrawerOpen={(open) => this.setState(() => (this.drawerOpen = open))}
+        title={this.appBarTitle()}
+        actions={this.appBarActions()}
+        filtersShown={this.filtersShown}
+        filterEditors={filterEditors}
+        tabIndex={tabIndex}
+        onTabChosen={(index) => this.setState(() => (this.tabIndex = index))}
+        videoSelectionNotifier={this.videoSelectionNotifier}
+        bulkEditPanel={(selection) => this._metaDataWidgetsEditMode(selection)}
+        results={this._buildResults(context)}
+        onClearSelection={() => this.onClearSelectionButton()}
+      />
     );
   }
-}
-
-/**
- * Shows a screen of the library family with the state its screen class makes: the library
- * itself and, later, its variants.
- */
-export function FindVideosWidgetView<W extends FindVideosWidgetProps>(props: {
-  widget: W;
-  createState: (widget: W) => FindVideosWidgetState<W>;
-}) {
-  const { widget, createState } = props;
-  const context = useBuildContext();
-  const [state] = useState(() => createState(widget));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useLayoutEffect(() => {
-    state.initState(context, redraw);
-    redraw();
-    return () => state.dispose();
-  }, [state, context]);
-
-  const laidOut = useRef(false);
-  useEffect(() => {
-    if (laidOut.current) return;
-    laidOut.current = true;
-    detach(state.afterFirstLayout(context), 'The library screen after its first layout');
-  }, [state, context]);
-
-  return state.build(widget, context);
 }
 
 /** The library screen, route "/". */
@@ -796,73 +483,4 @@ export function FindVideosWidget(props: FindVideosWidgetProps) {
 
 function createLibraryState(widget: FindVideosWidgetProps): FindVideosWidgetState {
   return new FindVideosWidgetState(widget, { filtersShown: true, isInSelectionMode: false });
-}
-
-/** "Filter your Videos" and, while filters are set, the button that clears them. */
-function FilterTitle(props: { activeFiltersCount: number; onClear: () => void }) {
-  const { activeFiltersCount, onClear } = props;
-  return (
-    <div className="vantiro-filter-title">
-      <span>Filter your Videos</span>
-      {activeFiltersCount > 0 && (
-        <button type="button" className="vantiro-clear-filters ion-activatable" onClick={onClear}>
-          <span className="vantiro-clear-filters-text">
-            {activeFiltersCount === 1 ? 'clear 1 filter' : `clear ${activeFiltersCount} filters`}
-          </span>
-          <IonRippleEffect />
-        </button>
-      )}
-    </div>
-  );
-}
-
-/** The chosen editor, in a tab view of the editors' fixed height. */
-function TabView(props: { editors: readonly ReactNode[]; index: number }) {
-  return (
-    <div className="vantiro-library-tab-view" role="tabpanel" style={{ height: tabViewHeight }}>
-      {props.editors[props.index]}
-    </div>
-  );
-}
-
-/**
- * The bulk-edit panel: every build of the screen (and every change of the selection) reads
- * the selection's common values again; until the read is in, the editors last built show.
- */
-function BulkEditPanel(props: {
-  state: FindVideosWidgetState<FindVideosWidgetProps>;
-  selection: VideoSelection;
-  buildNumber: number;
-  tabIndex: number;
-}) {
-  const { state, selection, buildNumber, tabIndex } = props;
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const [, read] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    let current = true;
-    state.widget.videoDbService.getVideoEditBuilderForVideos(selection.videoPreviews).then(
-      (builder) => {
-        if (!current || !state.mounted) return;
-        state._onEditBuilderRead(builder);
-        setFailure(null);
-        read();
-      },
-      (error: unknown) => {
-        if (current && state.mounted) setFailure({ error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [state, selection, buildNumber]);
-
-  if (failure !== null) {
-    return (
-      <div className="vantiro-library-tab-view vantiro-results-error">
-        {`Error: ${String(failure.error)}`}
-      </div>
-    );
-  }
-  return <TabView editors={state.editModeTabs} index={tabIndex} />;
 }
