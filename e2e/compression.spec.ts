@@ -92,6 +92,28 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
     "3. We'll automatically download a smaller version of your file when ready\n",
     '\nOnce downloaded, you will be given the option to remove the original file (to save disk space) or revert back to the orignal.',
   ]);
+  // A text that begins or ends with a line break shows an empty line there.
+  const drawnLines = await dialog(page)
+    .locator('.vantiro-compress-explanation > div')
+    .evaluateAll((lines) =>
+      lines.map((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const textRects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const textLines = new Set(textRects.map((rect) => Math.round(rect.top))).size;
+        const text = line.textContent ?? '';
+        const emptyLines = (text.startsWith('\n') ? 1 : 0) + (text.endsWith('\n') ? 1 : 0);
+        const lineHeight = parseFloat(getComputedStyle(line).lineHeight);
+        return {
+          drawn: Math.round(line.getBoundingClientRect().height / lineHeight),
+          textLines,
+          emptyLines,
+        };
+      }),
+    );
+  for (const { drawn, textLines, emptyLines } of drawnLines) {
+    expect(drawn).toBe(textLines + emptyLines);
+  }
   await expect(dialog(page).getByText('Do not show this message again')).toBeVisible();
   await shot(page, 'compress-dialog');
   // The server refuses the segment first: "Upload Failed", explained, then the retry.

@@ -300,7 +300,12 @@ export function CompressVideoDialog(props: {
     >
       <div className="vantiro-compress-explanation">
         {compressExplanation.map((line) => (
-          <div key={line}>{line}</div>
+          <div
+            key={line}
+            className={line.endsWith('\n') ? 'vantiro-trailing-line-break' : undefined}
+          >
+            {line}
+          </div>
         ))}
       </div>
       <CheckboxStatefulWidget checked={doNotShow} onChanged={setDoNotShow} />
