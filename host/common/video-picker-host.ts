@@ -1,24 +1,25 @@
 import { errorEnvelope, isMethodCall, successEnvelope } from '../../src/platform/channel-contract';
-import {
-  IdleTimeout,
-  readBodyWithin,
-  transferIdleTimeoutMillis,
-} from '../../src/platform/idle-timeout';
 import type { Messenger } from '../../src/platform/messenger';
 import { PlatformException } from '../../src/platform/platform-exception';
-import { fetchWithinOrigin } from '../../src/platform/same-origin-redirects';
+import { fileNotFound, invalid, isArgs, stringArg, type Args } from './channel-args';
 import { fileSystemChannel, videoPickerChannel, videoPickerEventsChannel } from './channel-names';
 import { readEmbeddedMetadata, readMp4DurationMs } from './mp4-boxes';
 import { isInsidePhone, joinPhonePath, phoneBaseName, type PhoneLayout } from './phone-layout';
 import type { PhoneStorage } from './phone-storage';
 import {
-  deviceUuidHeader,
-  formReal,
-  uploadErrorCodes,
-  uploadFileField,
-  uploadFormFields,
-  videoFileSha1Header,
-} from './transfer-contract';
+  PhoneTransfers,
+  sha1Hex,
+  type MultipartUploader,
+  type UploadOutcomeStore,
+} from './phone-transfers';
+
+export {
+  progressReporter,
+  sha1Hex,
+  type MultipartUpload,
+  type MultipartUploader,
+  type UploadOutcomeStore,
+} from './phone-transfers';
 
 export interface GalleryLocation {
   latitude: number;
@@ -60,30 +61,6 @@ export type StoragePermission = 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAG
  */
 export type PermissionState = 'granted' | 'grantable' | 'denied' | 'deniedNeverAsk' | 'restricted';
 
-export interface MultipartUpload {
-  uri: string;
-  headers: Record<string, string>;
-  fields: [string, string][];
-  file: { field: string; name: string; type: string; bytes: Uint8Array };
-  /** Called with the fraction of the request body sent so far. */
-  onProgress(fraction: number): void;
-}
-
-/** Sends a multipart POST; fails only when no reply came back. */
-export type MultipartUploader = (
-  upload: MultipartUpload,
-) => Promise<{ status: number; body: string }>;
-
-/** Where the native uploader records the outcome: the `upload_request` row of `videos.db`. */
-export interface UploadOutcomeStore {
-  recordSuccess(
-    uploadRequestId: number,
-    statusCode: number,
-    encoderRequestUuid: string,
-  ): Promise<void>;
-  recordFailure(uploadRequestId: number, statusCode: number): Promise<void>;
-}
-
 export interface VideoPickerHostOptions {
   layout: PhoneLayout;
   storage: PhoneStorage;
@@ -107,7 +84,6 @@ export interface RecordedCall {
   arguments: unknown;
 }
 
-type Args = Record<string, unknown>;
 type Handler = (args: Args) => unknown;
 
 const statusCodes: Record<PermissionState, number> = {
@@ -145,7 +121,7 @@ export class VideoPickerHost {
   private _listening = false;
   private readonly _now: () => number;
   private readonly _newUuid: () => string;
-  private readonly _fetch: typeof fetch;
+  private readonly _transfers: PhoneTransfers;
 
   constructor(
     private readonly _messenger: Messenger,
@@ -157,7 +133,17 @@ export class VideoPickerHost {
     };
     this._now = _options.now ?? (() => Date.now());
     this._newUuid = _options.newUuid ?? (() => globalThis.crypto.randomUUID());
-    this._fetch = _options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._transfers = new PhoneTransfers({
+      layout: _options.layout,
+      storage: _options.storage,
+      uploader: _options.uploader,
+      outcomes: _options.outcomes,
+      deviceHeaderOrigins: _options.deviceHeaderOrigins ?? [],
+      fetch: _options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      send: (envelope) => this._send(envelope),
+      filePath: (pathOrIdentifier) => this._filePath(pathOrIdentifier),
+      addDownloaded: (path, content) => this._addDownloaded(path, content),
+    });
     _messenger.setMessageHandler(videoPickerChannel, (message) =>
       this._serve(message, (method, args) => this._videoPickerMethod(method, args), true),
     );
@@ -330,9 +316,9 @@ export class VideoPickerHost {
         return Promise.resolve(read === 3 && write === 3);
       }
       case 'uploadVideoFile':
-        return this._upload(args);
+        return this._transfers.upload(args);
       case 'downloadVideoFile':
-        return this._download(args);
+        return this._transfers.download(args);
       default:
         return undefined;
     }
@@ -517,187 +503,6 @@ export class VideoPickerHost {
     return statusCodes[this._permissions[permission]];
   }
 
-  // ---- uploads ----
-
-  private async _upload(args: Args): Promise<string> {
-    const uri = urlArg(args, 'uri');
-    const uploadRequestId = intArg(args, 'uploadRequestId');
-    const deviceUuid = stringArg(args, 'deviceUuid');
-    const fileArg = stringArg(args, 'assetIdentifierOnDevice');
-    const sha1 = stringArg(args, 'videoFileSha1');
-    const encodingFormat = intArg(args, 'encodingFormat');
-    const segment = stringArg(args, 'videoSegmentUuid');
-    const identifier = identifierArgs(args);
-    const fail = async (code: string, message: string, statusCode: number): Promise<never> => {
-      this._send({
-        event: {
-          event: 'uploadError',
-          errorCode: statusCode,
-          uploadRequestId,
-          errorMessage: message,
-          ...identifier,
-        },
-      });
-      throw new PlatformException(code, message, { statusCode });
-    };
-
-    let path: string;
-    try {
-      path = await this._filePath(fileArg);
-    } catch {
-      return fail('FILE_NOT_FOUND', `File not found: ${fileArg}`, uploadErrorCodes.fileNotFound);
-    }
-    const content = await this._storage.read(path);
-    let reply: { status: number; body: string };
-    try {
-      reply = await this._options.uploader({
-        uri: uri.href,
-        headers: this._headersFor(uri, deviceUuid),
-        fields: [
-          [uploadFormFields.uploadRequestId, String(uploadRequestId)],
-          [uploadFormFields.videoId, String(identifier.videoId)],
-          [uploadFormFields.videoSegmentUuid, segment],
-          [uploadFormFields.videoFileSha1, sha1],
-          [uploadFormFields.encodingFormat, String(encodingFormat)],
-          [uploadFormFields.makePublic, String(identifier.makePublic)],
-          [uploadFormFields.videoStart, formReal(identifier.videoStart)],
-          [uploadFormFields.videoEnd, formReal(identifier.videoEnd)],
-        ],
-        file: {
-          field: uploadFileField,
-          name: phoneBaseName(path),
-          type: 'video/mp4',
-          bytes: content,
-        },
-        onProgress: progressReporter((progress) =>
-          this._send({ event: { event: 'uploadProgress', progress, ...identifier } }),
-        ),
-      });
-    } catch (error) {
-      return fail(
-        'UPLOAD_FAILED',
-        `Could not reach ${uri.origin}: ${describe(error)}`,
-        uploadErrorCodes.noConnection,
-      );
-    }
-
-    if (reply.status < 200 || reply.status > 299) {
-      await this._options.outcomes
-        .recordFailure(uploadRequestId, reply.status)
-        .catch((error: unknown) => {
-          console.error(`The upload's status could not be recorded: ${describe(error)}`);
-        });
-      return fail(
-        'UPLOAD_FAILED',
-        `The upload was refused with status ${reply.status}`,
-        reply.status,
-      );
-    }
-    const encoderRequestUuid = encoderRequestUuidOf(reply.body);
-    if (encoderRequestUuid === null) {
-      return fail(
-        'UPLOAD_FAILED',
-        `The upload's reply could not be read: ${reply.body.slice(0, 200)}`,
-        uploadErrorCodes.badReply,
-      );
-    }
-    try {
-      await this._options.outcomes.recordSuccess(uploadRequestId, reply.status, encoderRequestUuid);
-    } catch (error) {
-      return fail(
-        'UPLOAD_NOT_RECORDED',
-        `The upload could not be recorded: ${describe(error)}`,
-        uploadErrorCodes.notRecorded,
-      );
-    }
-    this._send({ event: { event: 'uploaded', ...identifier } });
-    return reply.body;
-  }
-
-  private _headersFor(uri: URL, deviceUuid: string | null): Record<string, string> {
-    const trusted = (this._options.deviceHeaderOrigins ?? []).includes(uri.origin);
-    return trusted && deviceUuid !== null ? { [deviceUuidHeader]: deviceUuid } : {};
-  }
-
-  // ---- downloads ----
-
-  private async _download(args: Args): Promise<Record<string, unknown>> {
-    const uri = urlArg(args, 'uri');
-    const deviceUuid = optionalStringArg(args, 'deviceUuid');
-    stringArg(args, 'assetIdentifier');
-    const target = stringArg(args, 'assetIdentifierOnDevice');
-    const identifier = identifierArgs(args);
-    if (!isInsidePhone(this.layout, target)) {
-      throw new PlatformException(
-        'PERMISSION_DENIED',
-        `Cannot save outside the phone's storage: ${target}`,
-      );
-    }
-
-    const timeout = new IdleTimeout(transferIdleTimeoutMillis);
-    let response: Response;
-    let content: Uint8Array;
-    try {
-      try {
-        const headers = this._headersFor(uri, deviceUuid);
-        const init = { headers, signal: timeout.signal };
-        response =
-          Object.keys(headers).length > 0
-            ? await fetchWithinOrigin(this._fetch, uri.href, init)
-            : await this._fetch(uri.href, init);
-      } catch (error) {
-        throw new PlatformException(
-          'DOWNLOAD_FAILED',
-          `Could not reach ${uri.origin}: ${describe(error)}`,
-          {
-            statusCode: uploadErrorCodes.noConnection,
-          },
-        );
-      }
-      if (response.status !== 200) {
-        await response.body?.cancel();
-        throw new PlatformException(
-          'DOWNLOAD_FAILED',
-          `The download failed with status ${response.status}`,
-          {
-            statusCode: response.status,
-          },
-        );
-      }
-      try {
-        content = await readWithProgress(
-          response,
-          progressReporter((progress) =>
-            this._send({ event: { event: 'downloadProgress', progress, ...identifier } }),
-          ),
-          timeout,
-        );
-      } catch (error) {
-        throw new PlatformException(
-          'DOWNLOAD_FAILED',
-          `The download broke off: ${describe(error)}`,
-          {
-            statusCode: response.status,
-          },
-        );
-      }
-    } finally {
-      timeout.clear();
-    }
-    await this._storage.write(target, content);
-    const expectedSha1 = response.headers.get(videoFileSha1Header) ?? (await sha1Hex(content));
-    const assetIdentifier = await this._addDownloaded(target, content);
-    this._send({ event: { event: 'downloaded', assetIdentifier, ...identifier } });
-    return {
-      fileSize: content.length,
-      assetIdentifier,
-      filePath: target,
-      videoFileSha1: expectedSha1,
-      videoStart: identifier.videoStart,
-      videoEnd: identifier.videoEnd,
-    };
-  }
-
   /** Makes the saved file a gallery video (once per path) and gives its asset identifier. */
   private async _addDownloaded(path: string, content: Uint8Array): Promise<string> {
     const index = await this._loadIndex();
@@ -775,135 +580,10 @@ export class VideoPickerHost {
 
 // ---- helpers ----
 
-function isArgs(value: unknown): value is Args {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function invalid(key: string, expected: string, value: unknown): PlatformException {
-  return new PlatformException(
-    'INVALID_ARGUMENTS',
-    `"${key}" must be ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`,
-  );
-}
-
-function stringArg(args: Args, key: string): string {
-  const value = args[key];
-  if (typeof value !== 'string') throw invalid(key, 'a text', value);
-  return value;
-}
-
-function optionalStringArg(args: Args, key: string): string | null {
-  const value = args[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw invalid(key, 'a text or null', value);
-  return value;
-}
-
-function intArg(args: Args, key: string): number {
-  const value = args[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw invalid(key, 'an integer', value);
-  return value;
-}
-
-function boolArg(args: Args, key: string): boolean {
-  const value = args[key];
-  if (typeof value !== 'boolean') throw invalid(key, 'a bool', value);
-  return value;
-}
-
-function realArg(args: Args, key: string): number {
-  const value = args[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(key, 'a number', value);
-  return value;
-}
-
-function urlArg(args: Args, key: string): URL {
-  const text = stringArg(args, key);
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw invalid(key, 'an http(s) URL', text);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw invalid(key, 'an http(s) URL', text);
-  return url;
-}
-
-function identifierArgs(args: Args) {
-  return {
-    videoId: intArg(args, 'videoId'),
-    makePublic: boolArg(args, 'makePublic'),
-    videoStart: realArg(args, 'videoStart'),
-    videoEnd: realArg(args, 'videoEnd'),
-  };
-}
-
 function permissionArg(args: Args): StoragePermission {
   const value = args['permission'];
   if (value !== 'READ_EXTERNAL_STORAGE' && value !== 'WRITE_EXTERNAL_STORAGE') {
     throw invalid('permission', 'READ_EXTERNAL_STORAGE or WRITE_EXTERNAL_STORAGE', value);
   }
   return value;
-}
-
-function fileNotFound(what: string): PlatformException {
-  return new PlatformException('FILE_NOT_FOUND', `File not found: ${what}`);
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-    return `${error.message}${cause}`;
-  }
-  return String(error);
-}
-
-function encoderRequestUuidOf(body: string): string | null {
-  try {
-    const reply = JSON.parse(body) as {
-      status?: unknown;
-      data?: { encoder_request_uuid?: unknown };
-    };
-    const uuid = reply.data?.encoder_request_uuid;
-    return reply.status === 'success' && typeof uuid === 'string' && uuid.length > 0 ? uuid : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Hands on fractions that grew by at least 1 %, and 1.0 once. */
-export function progressReporter(send: (fraction: number) => void): (fraction: number) => void {
-  let last = -1;
-  return (fraction) => {
-    const clamped = Math.min(1, Math.max(0, fraction));
-    if (clamped === last || (clamped < 1 && clamped - last < 0.01)) return;
-    last = clamped;
-    send(clamped);
-  };
-}
-
-async function readWithProgress(
-  response: Response,
-  onProgress: (fraction: number) => void,
-  timeout: IdleTimeout,
-): Promise<Uint8Array> {
-  const total = Number(response.headers.get('content-length') ?? '');
-  const known = Number.isFinite(total) && total > 0;
-  const content = await readBodyWithin(response, timeout, (received) => {
-    if (known) onProgress(received / total);
-  });
-  if (known && content.length !== total) {
-    throw new Error(`The body ended after ${content.length} of ${total} bytes`);
-  }
-  return content;
-}
-
-/** The SHA-1 of the bytes as 40 lower-case hexadecimal digits. */
-export async function sha1Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(
-    await globalThis.crypto.subtle.digest('SHA-1', bytes as Uint8Array<ArrayBuffer>),
-  );
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

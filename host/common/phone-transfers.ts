@@ -1,0 +1,306 @@
+import {
+  IdleTimeout,
+  readBodyWithin,
+  transferIdleTimeoutMillis,
+} from '../../src/platform/idle-timeout';
+import { PlatformException } from '../../src/platform/platform-exception';
+import { fetchWithinOrigin } from '../../src/platform/same-origin-redirects';
+import {
+  describe,
+  identifierArgs,
+  intArg,
+  optionalStringArg,
+  stringArg,
+  urlArg,
+  type Args,
+} from './channel-args';
+import { isInsidePhone, phoneBaseName, type PhoneLayout } from './phone-layout';
+import type { PhoneStorage } from './phone-storage';
+import {
+  deviceUuidHeader,
+  formReal,
+  uploadErrorCodes,
+  uploadFileField,
+  uploadFormFields,
+  videoFileSha1Header,
+} from './transfer-contract';
+
+export interface MultipartUpload {
+  uri: string;
+  headers: Record<string, string>;
+  fields: [string, string][];
+  file: { field: string; name: string; type: string; bytes: Uint8Array };
+  /** Called with the fraction of the request body sent so far. */
+  onProgress(fraction: number): void;
+}
+
+/** Sends a multipart POST; fails only when no reply came back. */
+export type MultipartUploader = (
+  upload: MultipartUpload,
+) => Promise<{ status: number; body: string }>;
+
+/** Where the native uploader records the outcome: the `upload_request` row of `videos.db`. */
+export interface UploadOutcomeStore {
+  recordSuccess(
+    uploadRequestId: number,
+    statusCode: number,
+    encoderRequestUuid: string,
+  ): Promise<void>;
+  recordFailure(uploadRequestId: number, statusCode: number): Promise<void>;
+}
+
+/** What the transfers use of the simulated phone. */
+export interface PhoneTransfersHost {
+  readonly layout: PhoneLayout;
+  readonly storage: PhoneStorage;
+  readonly uploader: MultipartUploader;
+  readonly outcomes: UploadOutcomeStore;
+  /** Origins that receive the device id header. */
+  readonly deviceHeaderOrigins: readonly string[];
+  readonly fetch: typeof fetch;
+  /** Sends an event envelope (while the app listens). */
+  send(envelope: unknown): void;
+  /** The file that a path or a gallery identifier names; FILE_NOT_FOUND when there is none. */
+  filePath(pathOrIdentifier: string): Promise<string>;
+  /** Makes a saved file a gallery video and gives its asset identifier. */
+  addDownloaded(path: string, content: Uint8Array): Promise<string>;
+}
+
+/**
+ * The uploads and downloads of the simulated phone, with their progress and outcome events.
+ *
+ * Footgun: the device id header goes only to the origins the host names, and a download that
+ * sends it follows no redirect to another origin.
+ */
+export class PhoneTransfers {
+  constructor(private readonly host: PhoneTransfersHost) {}
+
+  // ---- uploads ----
+
+  async upload(args: Args): Promise<string> {
+    const uri = urlArg(args, 'uri');
+    const uploadRequestId = intArg(args, 'uploadRequestId');
+    const deviceUuid = stringArg(args, 'deviceUuid');
+    const fileArg = stringArg(args, 'assetIdentifierOnDevice');
+    const sha1 = stringArg(args, 'videoFileSha1');
+    const encodingFormat = intArg(args, 'encodingFormat');
+    const segment = stringArg(args, 'videoSegmentUuid');
+    const identifier = identifierArgs(args);
+    const fail = async (code: string, message: string, statusCode: number): Promise<never> => {
+      this.host.send({
+        event: {
+          event: 'uploadError',
+          errorCode: statusCode,
+          uploadRequestId,
+          errorMessage: message,
+          ...identifier,
+        },
+      });
+      throw new PlatformException(code, message, { statusCode });
+    };
+
+    let path: string;
+    try {
+      path = await this.host.filePath(fileArg);
+    } catch {
+      return fail('FILE_NOT_FOUND', `File not found: ${fileArg}`, uploadErrorCodes.fileNotFound);
+    }
+    const content = await this.host.storage.read(path);
+    let reply: { status: number; body: string };
+    try {
+      reply = await this.host.uploader({
+        uri: uri.href,
+        headers: this._headersFor(uri, deviceUuid),
+        fields: [
+          [uploadFormFields.uploadRequestId, String(uploadRequestId)],
+          [uploadFormFields.videoId, String(identifier.videoId)],
+          [uploadFormFields.videoSegmentUuid, segment],
+          [uploadFormFields.videoFileSha1, sha1],
+          [uploadFormFields.encodingFormat, String(encodingFormat)],
+          [uploadFormFields.makePublic, String(identifier.makePublic)],
+          [uploadFormFields.videoStart, formReal(identifier.videoStart)],
+          [uploadFormFields.videoEnd, formReal(identifier.videoEnd)],
+        ],
+        file: {
+          field: uploadFileField,
+          name: phoneBaseName(path),
+          type: 'video/mp4',
+          bytes: content,
+        },
+        onProgress: progressReporter((progress) =>
+          this.host.send({ event: { event: 'uploadProgress', progress, ...identifier } }),
+        ),
+      });
+    } catch (error) {
+      return fail(
+        'UPLOAD_FAILED',
+        `Could not reach ${uri.origin}: ${describe(error)}`,
+        uploadErrorCodes.noConnection,
+      );
+    }
+
+    if (reply.status < 200 || reply.status > 299) {
+      await this.host.outcomes
+        .recordFailure(uploadRequestId, reply.status)
+        .catch((error: unknown) => {
+          console.error(`The upload's status could not be recorded: ${describe(error)}`);
+        });
+      return fail(
+        'UPLOAD_FAILED',
+        `The upload was refused with status ${reply.status}`,
+        reply.status,
+      );
+    }
+    const encoderRequestUuid = encoderRequestUuidOf(reply.body);
+    if (encoderRequestUuid === null) {
+      return fail(
+        'UPLOAD_FAILED',
+        `The upload's reply could not be read: ${reply.body.slice(0, 200)}`,
+        uploadErrorCodes.badReply,
+      );
+    }
+    try {
+      await this.host.outcomes.recordSuccess(uploadRequestId, reply.status, encoderRequestUuid);
+    } catch (error) {
+      return fail(
+        'UPLOAD_NOT_RECORDED',
+        `The upload could not be recorded: ${describe(error)}`,
+        uploadErrorCodes.notRecorded,
+      );
+    }
+    this.host.send({ event: { event: 'uploaded', ...identifier } });
+    return reply.body;
+  }
+
+  private _headersFor(uri: URL, deviceUuid: string | null): Record<string, string> {
+    const trusted = this.host.deviceHeaderOrigins.includes(uri.origin);
+    return trusted && deviceUuid !== null ? { [deviceUuidHeader]: deviceUuid } : {};
+  }
+
+  // ---- downloads ----
+
+  async download(args: Args): Promise<Record<string, unknown>> {
+    const uri = urlArg(args, 'uri');
+    const deviceUuid = optionalStringArg(args, 'deviceUuid');
+    stringArg(args, 'assetIdentifier');
+    const target = stringArg(args, 'assetIdentifierOnDevice');
+    const identifier = identifierArgs(args);
+    if (!isInsidePhone(this.host.layout, target)) {
+      throw new PlatformException(
+        'PERMISSION_DENIED',
+        `Cannot save outside the phone's storage: ${target}`,
+      );
+    }
+
+    const timeout = new IdleTimeout(transferIdleTimeoutMillis);
+    let response: Response;
+    let content: Uint8Array;
+    try {
+      try {
+        const headers = this._headersFor(uri, deviceUuid);
+        const init = { headers, signal: timeout.signal };
+        response =
+          Object.keys(headers).length > 0
+            ? await fetchWithinOrigin(this.host.fetch, uri.href, init)
+            : await this.host.fetch(uri.href, init);
+      } catch (error) {
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `Could not reach ${uri.origin}: ${describe(error)}`,
+          {
+            statusCode: uploadErrorCodes.noConnection,
+          },
+        );
+      }
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `The download failed with status ${response.status}`,
+          {
+            statusCode: response.status,
+          },
+        );
+      }
+      try {
+        content = await readWithProgress(
+          response,
+          progressReporter((progress) =>
+            this.host.send({ event: { event: 'downloadProgress', progress, ...identifier } }),
+          ),
+          timeout,
+        );
+      } catch (error) {
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `The download broke off: ${describe(error)}`,
+          {
+            statusCode: response.status,
+          },
+        );
+      }
+    } finally {
+      timeout.clear();
+    }
+    await this.host.storage.write(target, content);
+    const expectedSha1 = response.headers.get(videoFileSha1Header) ?? (await sha1Hex(content));
+    const assetIdentifier = await this.host.addDownloaded(target, content);
+    this.host.send({ event: { event: 'downloaded', assetIdentifier, ...identifier } });
+    return {
+      fileSize: content.length,
+      assetIdentifier,
+      filePath: target,
+      videoFileSha1: expectedSha1,
+      videoStart: identifier.videoStart,
+      videoEnd: identifier.videoEnd,
+    };
+  }
+}
+
+function encoderRequestUuidOf(body: string): string | null {
+  try {
+    const reply = JSON.parse(body) as {
+      status?: unknown;
+      data?: { encoder_request_uuid?: unknown };
+    };
+    const uuid = reply.data?.encoder_request_uuid;
+    return reply.status === 'success' && typeof uuid === 'string' && uuid.length > 0 ? uuid : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Hands on fractions that grew by at least 1 %, and 1.0 once. */
+export function progressReporter(send: (fraction: number) => void): (fraction: number) => void {
+  let last = -1;
+  return (fraction) => {
+    const clamped = Math.min(1, Math.max(0, fraction));
+    if (clamped === last || (clamped < 1 && clamped - last < 0.01)) return;
+    last = clamped;
+    send(clamped);
+  };
+}
+
+async function readWithProgress(
+  response: Response,
+  onProgress: (fraction: number) => void,
+  timeout: IdleTimeout,
+): Promise<Uint8Array> {
+  const total = Number(response.headers.get('content-length') ?? '');
+  const known = Number.isFinite(total) && total > 0;
+  const content = await readBodyWithin(response, timeout, (received) => {
+    if (known) onProgress(received / total);
+  });
+  if (known && content.length !== total) {
+    throw new Error(`The body ended after ${content.length} of ${total} bytes`);
+  }
+  return content;
+}
+
+/** The SHA-1 of the bytes as 40 lower-case hexadecimal digits. */
+export async function sha1Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(
+    await globalThis.crypto.subtle.digest('SHA-1', bytes as Uint8Array<ArrayBuffer>),
+  );
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
