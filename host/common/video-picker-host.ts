@@ -3,8 +3,9 @@ import type { Messenger } from '../../src/platform/messenger';
 import { PlatformException } from '../../src/platform/platform-exception';
 import { fileNotFound, invalid, isArgs, stringArg, type Args } from './channel-args';
 import { fileSystemChannel, videoPickerChannel, videoPickerEventsChannel } from './channel-names';
-import { readEmbeddedMetadata, readMp4DurationMs } from './mp4-boxes';
-import { isInsidePhone, joinPhonePath, phoneBaseName, type PhoneLayout } from './phone-layout';
+import { readEmbeddedMetadata } from './mp4-boxes';
+import { PhoneGallery, type GalleryEntry, type GalleryVideoFacts } from './phone-gallery';
+import { isInsidePhone, joinPhonePath, type PhoneLayout } from './phone-layout';
 import type { PhoneStorage } from './phone-storage';
 import {
   PhoneTransfers,
@@ -13,6 +14,7 @@ import {
   type UploadOutcomeStore,
 } from './phone-transfers';
 
+export type { GalleryEntry, GalleryLocation, GalleryVideoFacts } from './phone-gallery';
 export {
   progressReporter,
   sha1Hex,
@@ -20,38 +22,6 @@ export {
   type MultipartUploader,
   type UploadOutcomeStore,
 } from './phone-transfers';
-
-export interface GalleryLocation {
-  latitude: number;
-  longitude: number;
-}
-
-/** One video of the simulated gallery, with the facts the gallery records for it. */
-export interface GalleryEntry {
-  assetIdentifier: string;
-  /** Where its file is. On Android the same text as the identifier. */
-  path: string;
-  /** Its name as the gallery records it. */
-  originalFilename: string;
-  /** Milliseconds since the epoch. */
-  createdAt: number;
-  durationMs: number | null;
-  location: GalleryLocation | null;
-  isGif: boolean;
-  /** The downloaded file this entry was saved from (iOS keeps a copy in its library). */
-  savedFrom?: string;
-}
-
-/** A video to add to the gallery, as a test or the seeding gives it. */
-export interface GalleryVideoFacts {
-  fileName: string;
-  content: Uint8Array;
-  createdAt: number | Date;
-  /** Milliseconds; when left out, read from the file's movie header. */
-  durationMs?: number | null;
-  location?: GalleryLocation | null;
-  isGif?: boolean;
-}
 
 export type StoragePermission = 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAGE';
 
@@ -94,11 +64,6 @@ const statusCodes: Record<PermissionState, number> = {
   restricted: 1,
 };
 
-interface GalleryIndex {
-  seeded: boolean;
-  entries: GalleryEntry[];
-}
-
 /**
  * The native half of the video-picker bridge (and the phone's file system channel) over a
  * simulated phone: a gallery of files with their facts, thumbnails, SHA-1, temporary copies,
@@ -116,11 +81,9 @@ export class VideoPickerHost {
   readonly calls: RecordedCall[] = [];
   private readonly _overrides = new Map<string, Handler>();
   private readonly _permissions: Record<StoragePermission, PermissionState>;
-  private _index: Promise<GalleryIndex> | null = null;
-  private _saving: Promise<void> = Promise.resolve();
   private _listening = false;
-  private readonly _now: () => number;
   private readonly _newUuid: () => string;
+  private readonly _gallery: PhoneGallery;
   private readonly _transfers: PhoneTransfers;
 
   constructor(
@@ -131,8 +94,13 @@ export class VideoPickerHost {
       READ_EXTERNAL_STORAGE: _options.permissions?.READ_EXTERNAL_STORAGE ?? 'granted',
       WRITE_EXTERNAL_STORAGE: _options.permissions?.WRITE_EXTERNAL_STORAGE ?? 'granted',
     };
-    this._now = _options.now ?? (() => Date.now());
     this._newUuid = _options.newUuid ?? (() => globalThis.crypto.randomUUID());
+    this._gallery = new PhoneGallery(
+      _options.layout,
+      _options.storage,
+      this._newUuid,
+      _options.now ?? (() => Date.now()),
+    );
     this._transfers = new PhoneTransfers({
       layout: _options.layout,
       storage: _options.storage,
@@ -142,7 +110,7 @@ export class VideoPickerHost {
       fetch: _options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       send: (envelope) => this._send(envelope),
       filePath: (pathOrIdentifier) => this._filePath(pathOrIdentifier),
-      addDownloaded: (path, content) => this._addDownloaded(path, content),
+      addDownloaded: (path, content) => this._gallery.addDownloaded(path, content),
     });
     _messenger.setMessageHandler(videoPickerChannel, (message) =>
       this._serve(message, (method, args) => this._videoPickerMethod(method, args), true),
@@ -165,41 +133,23 @@ export class VideoPickerHost {
   }
 
   /** The gallery's videos, in the order they were added. */
-  async gallery(): Promise<GalleryEntry[]> {
-    return [...(await this._loadIndex()).entries];
+  gallery(): Promise<GalleryEntry[]> {
+    return this._gallery.entries();
   }
 
   /** The file of a gallery video; undefined for an identifier the gallery does not know. */
   async pathOf(assetIdentifier: string): Promise<string | undefined> {
-    return (await this._entry(assetIdentifier))?.path;
+    return (await this._gallery.entry(assetIdentifier))?.path;
   }
 
   /** Adds a video to the gallery as if it had been recorded; gives its asset identifier. */
-  async addGalleryVideo(facts: GalleryVideoFacts): Promise<string> {
-    const index = await this._loadIndex();
-    const entry = await this._addToIndex(index, facts);
-    await this._saveIndex(index);
-    return entry.assetIdentifier;
+  addGalleryVideo(facts: GalleryVideoFacts): Promise<string> {
+    return this._gallery.add(facts);
   }
 
   /** Fills the gallery with these videos unless it was seeded before; tells whether it did. */
-  async seed(videos: () => Promise<GalleryVideoFacts[]>): Promise<boolean> {
-    const index = await this._loadIndex();
-    if (index.seeded) return false;
-    for (const facts of await videos()) await this._addToIndex(index, facts);
-    index.seeded = true;
-    await this._saveIndex(index);
-    return true;
-  }
-
-  private _addToIndex(index: GalleryIndex, facts: GalleryVideoFacts): Promise<GalleryEntry> {
-    return this._newEntry(index, facts.fileName, facts.content, {
-      createdAt: typeof facts.createdAt === 'number' ? facts.createdAt : facts.createdAt.getTime(),
-      durationMs:
-        facts.durationMs === undefined ? readMp4DurationMs(facts.content) : facts.durationMs,
-      location: facts.location ?? null,
-      isGif: facts.isGif ?? false,
-    });
+  seed(videos: () => Promise<GalleryVideoFacts[]>): Promise<boolean> {
+    return this._gallery.seed(videos);
   }
 
   setPermission(permission: StoragePermission, state: PermissionState): void {
@@ -269,7 +219,7 @@ export class VideoPickerHost {
   private _videoPickerMethod(method: string, args: Args): Promise<unknown> | undefined {
     switch (method) {
       case 'listAllVideosInDevice':
-        return this._listAll();
+        return this._gallery.listAll();
       case 'fileSize':
         return this._fact(args, async (entry) => this._sizeOrNull(entry.path));
       case 'originalFilename':
@@ -297,7 +247,7 @@ export class VideoPickerHost {
       case 'fileExists':
         return this._fact(args, async (entry) => this._isFile(entry.path), false);
       case 'deleteFile':
-        return this._deleteAsset(args);
+        return this._gallery.delete(stringArg(args, 'assetIdentifier'));
       case 'createTempFileFromPhAsset':
         return this._createTempFile(args);
       case 'deleteTemporaryFile':
@@ -330,80 +280,6 @@ export class VideoPickerHost {
 
   // ---- the gallery ----
 
-  private _loadIndex(): Promise<GalleryIndex> {
-    this._index ??= (async () => {
-      const path = this._indexPath;
-      if (!(await this._isFile(path))) return { seeded: false, entries: [] };
-      return JSON.parse(new TextDecoder().decode(await this._storage.read(path))) as GalleryIndex;
-    })();
-    return this._index;
-  }
-
-  private get _indexPath(): string {
-    return joinPhonePath(this.layout.stateDirectory, `gallery-${this.layout.platform}.json`);
-  }
-
-  private _saveIndex(index: GalleryIndex): Promise<void> {
-    const text = JSON.stringify(index);
-    const saving = this._saving.then(() =>
-      this._storage.write(this._indexPath, new TextEncoder().encode(text)),
-    );
-    this._saving = saving.catch(() => undefined);
-    return saving;
-  }
-
-  private async _newEntry(
-    index: GalleryIndex,
-    fileName: string,
-    content: Uint8Array,
-    facts: Pick<GalleryEntry, 'createdAt' | 'durationMs' | 'location' | 'isGif'>,
-    savedFrom?: string,
-  ): Promise<GalleryEntry> {
-    if (fileName.length === 0 || fileName.includes('/')) {
-      throw new PlatformException('INVALID_ARGUMENTS', `Not a file name: "${fileName}"`);
-    }
-    let entry: GalleryEntry;
-    if (this.layout.platform === 'android') {
-      const path = await this._freePath(this.layout.galleryDirectory, fileName);
-      entry = { assetIdentifier: path, path, originalFilename: fileName, ...facts };
-    } else {
-      const uuid = this._newUuid().toUpperCase();
-      const dot = fileName.lastIndexOf('.');
-      const extension = dot > 0 ? fileName.slice(dot) : '';
-      const path = joinPhonePath(this.layout.galleryDirectory, `${uuid}${extension}`);
-      entry = { assetIdentifier: `${uuid}/L0/001`, path, originalFilename: fileName, ...facts };
-    }
-    if (savedFrom !== undefined) entry.savedFrom = savedFrom;
-    await this._storage.write(entry.path, content, facts.createdAt);
-    index.entries.push(entry);
-    return entry;
-  }
-
-  /** `name` in `folder`, or "name (2).ext" and so on when that is taken. */
-  private async _freePath(folder: string, name: string): Promise<string> {
-    const dot = name.lastIndexOf('.');
-    const stem = dot > 0 ? name.slice(0, dot) : name;
-    const extension = dot > 0 ? name.slice(dot) : '';
-    for (let n = 1; ; n++) {
-      const candidate = joinPhonePath(folder, n === 1 ? name : `${stem} (${n})${extension}`);
-      if ((await this._storage.kind(candidate)) === null) return candidate;
-    }
-  }
-
-  private async _entry(assetIdentifier: string): Promise<GalleryEntry | undefined> {
-    return (await this._loadIndex()).entries.find(
-      (entry) => entry.assetIdentifier === assetIdentifier,
-    );
-  }
-
-  private async _listAll(): Promise<string[]> {
-    const listed: string[] = [];
-    for (const entry of (await this._loadIndex()).entries) {
-      if (await this._isFile(entry.path)) listed.push(entry.assetIdentifier);
-    }
-    return listed;
-  }
-
   /**
    * A fact of the gallery video named by "assetIdentifier". An identifier the gallery does not
    * know answers `unknown`; on Android a file path outside the gallery answers from the file.
@@ -413,55 +289,20 @@ export class VideoPickerHost {
     read: (entry: GalleryEntry) => Promise<unknown>,
     unknown: unknown = null,
   ) {
-    const entry = await this._entryOrFile(stringArg(args, 'assetIdentifier'));
+    const entry = await this._gallery.entryOrFile(stringArg(args, 'assetIdentifier'));
     return entry ? read(entry) : unknown;
-  }
-
-  private async _entryOrFile(assetIdentifier: string): Promise<GalleryEntry | undefined> {
-    const entry = await this._entry(assetIdentifier);
-    if (entry || this.layout.platform !== 'android') return entry;
-    if (!isInsidePhone(this.layout, assetIdentifier) || !(await this._isFile(assetIdentifier))) {
-      return undefined;
-    }
-    const content = await this._storage.read(assetIdentifier);
-    return {
-      assetIdentifier,
-      path: assetIdentifier,
-      originalFilename: phoneBaseName(assetIdentifier),
-      createdAt: (await this._storage.times(assetIdentifier)).modified,
-      durationMs: readMp4DurationMs(content),
-      location: null,
-      isGif: false,
-    };
   }
 
   private async _thumbnail(args: Args): Promise<Uint8Array> {
     const assetIdentifier = stringArg(args, 'assetIdentifier');
-    const entry = await this._entryOrFile(assetIdentifier);
+    const entry = await this._gallery.entryOrFile(assetIdentifier);
     if (!entry || !(await this._isFile(entry.path))) throw fileNotFound(assetIdentifier);
     return this._options.thumbnail(entry.path, await this._storage.read(entry.path));
   }
 
-  private async _deleteAsset(args: Args): Promise<boolean> {
-    const assetIdentifier = stringArg(args, 'assetIdentifier');
-    const index = await this._loadIndex();
-    const entry = index.entries.find((candidate) => candidate.assetIdentifier === assetIdentifier);
-    const path = entry?.path ?? (this.layout.platform === 'android' ? assetIdentifier : undefined);
-    let deleted = false;
-    if (path !== undefined && isInsidePhone(this.layout, path) && (await this._isFile(path))) {
-      await this._storage.delete(path);
-      deleted = true;
-    }
-    if (entry) {
-      index.entries.splice(index.entries.indexOf(entry), 1);
-      await this._saveIndex(index);
-    }
-    return deleted;
-  }
-
   private async _createTempFile(args: Args): Promise<string> {
     const assetIdentifier = stringArg(args, 'assetIdentifier');
-    const entry = await this._entry(assetIdentifier);
+    const entry = await this._gallery.entry(assetIdentifier);
     if (!entry || !(await this._isFile(entry.path))) throw fileNotFound(assetIdentifier);
     const path = joinPhonePath(
       this.layout.temporaryDirectory,
@@ -492,7 +333,7 @@ export class VideoPickerHost {
 
   /** The file that a path or a gallery identifier names; FILE_NOT_FOUND when there is none. */
   private async _filePath(pathOrIdentifier: string): Promise<string> {
-    const path = (await this._entry(pathOrIdentifier))?.path ?? pathOrIdentifier;
+    const path = (await this._gallery.entry(pathOrIdentifier))?.path ?? pathOrIdentifier;
     if (!isInsidePhone(this.layout, path) || !(await this._isFile(path)))
       throw fileNotFound(pathOrIdentifier);
     return path;
@@ -501,35 +342,6 @@ export class VideoPickerHost {
   private _request(permission: StoragePermission): number {
     if (this._permissions[permission] === 'grantable') this._permissions[permission] = 'granted';
     return statusCodes[this._permissions[permission]];
-  }
-
-  /** Makes the saved file a gallery video (once per path) and gives its asset identifier. */
-  private async _addDownloaded(path: string, content: Uint8Array): Promise<string> {
-    const index = await this._loadIndex();
-    const facts = {
-      createdAt: this._now(),
-      durationMs: readMp4DurationMs(content),
-      location: null,
-      isGif: false,
-    };
-    const known = index.entries.find((entry) =>
-      this.layout.platform === 'android' ? entry.path === path : entry.savedFrom === path,
-    );
-    if (known) {
-      Object.assign(known, facts);
-      if (known.path !== path) await this._storage.write(known.path, content, facts.createdAt);
-      await this._saveIndex(index);
-      return known.assetIdentifier;
-    }
-    let entry: GalleryEntry;
-    if (this.layout.platform === 'android') {
-      entry = { assetIdentifier: path, path, originalFilename: phoneBaseName(path), ...facts };
-      index.entries.push(entry);
-    } else {
-      entry = await this._newEntry(index, phoneBaseName(path), content, facts, path);
-    }
-    await this._saveIndex(index);
-    return entry.assetIdentifier;
   }
 
   // ---- the file system channel ----
