@@ -1,22 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { centreOf, TouchScreen } from './touch-screen';
+import { openLibrary } from './library-page';
+import { centreOf, type TouchScreen } from './touch-screen';
 
 // The collections, reached from the main menu of the library on the simulated Android phone,
 // against the development server.
 
 const artifacts = 'artifacts';
-
-async function openLibrary(page: Page): Promise<{ touch: TouchScreen; errors: string[] }> {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  return { touch: await TouchScreen.of(page), errors };
-}
 
 const routePage = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 // The list is the first page of that name; the segment page of the add flow has it too.

@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { TouchScreen } from './touch-screen';
+import { openLibrary } from './library-page';
 
 // The main menu on the library screen of the simulated Android phone, and the pages it opens.
 
 const artifacts = 'artifacts';
-
-async function openLibrary(page: Page): Promise<{ touch: TouchScreen; errors: string[] }> {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  return { touch: await TouchScreen.of(page), errors };
-}
 
 const drawer = (page: Page) => page.locator('.vantiro-drawer-panel');
 const entry = (page: Page, title: string) =>

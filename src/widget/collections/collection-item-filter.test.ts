@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureConsole } from '../../../test/console-capture';
+import { collectionItem } from '../../../test/collection-items';
 import { DanceStyle } from '../../business/dance-style';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
 import { Label } from '../../business/label';
-import { UserData } from '../../business/user-data';
 import { VideoFilterBuilder } from '../../business/video-filter-builder';
-import { VideoMetadata } from '../../business/video-metadata';
-import { Uuid } from '../../device-identity/uuid';
-import { VideoCollectionItem } from '../../http/video-collection-response';
 import { collectionItemLabels, collectionItemPasses } from './collection-item-filter';
 
 const salsaOn1 = new DanceStyle(11, 'Salsa On1', 1, []);
@@ -18,25 +15,7 @@ const styles = new DanceStyleHelper([salsa, bachata]);
 let n = 0;
 function item(danceStyleId: number | null, hasMusic: boolean | null, labels: string[]) {
   n++;
-  return new VideoCollectionItem(
-    new Uuid(`44444444-4444-4444-8444-${String(n).padStart(12, '0')}`),
-    `https://vantiro.example/video/${n}`,
-    null,
-    null,
-    new VideoMetadata({
-      videoUuid: null,
-      videoSegmentUuid: null,
-      userData: new UserData(
-        danceStyleId,
-        hasMusic,
-        labels.map((l) => new Label(l)),
-      ),
-      version: 2,
-      videoStart: 0.0,
-      videoEnd: 1.0,
-    }),
-    new Date(2026, 5, n),
-  );
+  return collectionItem(n, { danceStyleId, hasMusic, labels, createdAt: new Date(2026, 5, n) });
 }
 
 function filter(set: Partial<VideoFilterBuilder>): VideoFilterBuilder {

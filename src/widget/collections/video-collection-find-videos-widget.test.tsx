@@ -1,15 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { collectionItem } from '../../../test/collection-items';
 import { ionicPageFixture } from '../../../test/render-on-page';
 import { reportedErrors } from '../../../test/reported-errors';
 import { BroadcastStream } from '../../business/broadcast-stream';
 import { DanceStyle } from '../../business/dance-style';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
-import { Label } from '../../business/label';
-import { UserData } from '../../business/user-data';
 import { VideoCollection } from '../../business/video-collection';
 import type { VideoEvent } from '../../business/video-event';
-import { VideoMetadata } from '../../business/video-metadata';
 import { Uuid } from '../../device-identity/uuid';
 import { VideoCollectionItem, VideoCollectionResponse } from '../../http/video-collection-response';
 import { RecordingAnalytics } from '../../platform/analytics';
@@ -30,25 +28,7 @@ const uuid = new Uuid('66666666-6666-4666-8666-666666666666');
 let n = 0;
 function item(labels: string[]): VideoCollectionItem {
   n++;
-  return new VideoCollectionItem(
-    new Uuid(`77777777-7777-4777-8777-${String(n).padStart(12, '0')}`),
-    `https://vantiro.example/video/${n}`,
-    null,
-    null,
-    new VideoMetadata({
-      videoUuid: null,
-      videoSegmentUuid: null,
-      userData: new UserData(
-        null,
-        null,
-        labels.map((l) => new Label(l)),
-      ),
-      version: 2,
-      videoStart: 0.0,
-      videoEnd: 1.0,
-    }),
-    new Date(2026, 5, 1),
-  );
+  return collectionItem(n, { labels });
 }
 const response = (name: string, items: VideoCollectionItem[]) =>
   new VideoCollectionResponse(uuid, 'https://vantiro.example/video-collection/q', name, items);
