@@ -43,6 +43,9 @@ export default defineConfig(({ mode }) => ({
       // the ones the app uses), but their package does not say so: without this every
       // component of Ionic would ship in the first page.
       treeshake: {
+        // Ionic React's component factories build a wrapper and nothing else: a wrapper that
+        // no page uses is left out.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [
           { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
         ],

@@ -11,9 +11,18 @@ import type { VideoEventController } from '../../service/video-event-controller'
 import type { VideoPlayerLauncher } from '../../service/video-player-launcher';
 import type { VideoPicker } from '../../plugin/video-picker';
 import { _nop, SelectVideosWidget } from '../library/select-videos-widget';
-import { VideoSelectionConfirmationWidget } from '../player/video-selection-confirmation-widget';
-import { ImportExternalVideoWidget } from './import-external-video-widget';
+import { lazyPage } from '../lazy-page';
 import type { VideoCollectionFlowPages } from './video-collection-widget-helper';
+
+// The segment and web-video pages (and the player controls they carry) load when first opened.
+const VideoSelectionConfirmationWidget = lazyPage(() =>
+  import('../player/video-selection-confirmation-widget').then(
+    (module) => module.VideoSelectionConfirmationWidget,
+  ),
+);
+const ImportExternalVideoWidget = lazyPage(() =>
+  import('./import-external-video-widget').then((module) => module.ImportExternalVideoWidget),
+);
 
 /** The services and platform pieces the pages of the collection flows are built with. */
 export interface VideoCollectionFlowServices {
