@@ -4,6 +4,8 @@
 // Then the browser adapter (its worker on OPFS, in Chromium) on the same table and rows,
 // against the same raw better-sqlite3 figures: the point queries within 5x, and the worker
 // messages of a transaction, each statement awaited and as one statement list (target: one).
+// Beside the queries awaited one after another, the same number of bare round trips to a
+// worker that only answers: the part of their time that is the browser's, not the adapter's.
 import BetterSqlite from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -206,6 +208,7 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
     const list: { ms: number; messages: number }[] = [];
     const reads: number[] = [];
     const readsAtOnce: number[] = [];
+    const echoes: number[] = [];
     for (let run = 0; run < browserWarmups + browserRuns; run++) {
       await page.evaluate(() => window.sqlitePortBench!.reset());
       const inserted = await page.evaluate((r) => window.sqlitePortBench!.insertEach(r), rows);
@@ -214,6 +217,7 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
         (keys) => window.sqlitePortBench!.queryAtOnce(keys),
         lookups,
       );
+      const echoed = await page.evaluate((keys) => window.sqlitePortBench!.echoEach(keys), lookups);
       if (read.found !== queries || atOnce.found !== queries) {
         throw new Error(`The browser found ${read.found} and ${atOnce.found} rows`);
       }
@@ -223,6 +227,7 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
       each.push(inserted);
       reads.push(read.ms);
       readsAtOnce.push(atOnce.ms);
+      echoes.push(echoed);
       if (listed) list.push(listed);
     }
     const eachMs = median(each.map((r) => r.ms));
@@ -251,6 +256,12 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
       `${queries.toLocaleString('en-US')} indexed point queries, each awaited before the next: browser ${readMs.toFixed(2)} ms, ` +
         `raw ${rawQueryMs.toFixed(2)} ms, ratio ${(readMs / rawQueryMs).toFixed(2)}x ` +
         `(a worker round trip each, ${((readMs / queries) * 1000).toFixed(0)} us)`,
+    );
+    const echoMs = median(echoes);
+    console.log(
+      `The browser's floor under them: ${queries.toLocaleString('en-US')} messages of the same size to a worker that only answers, ` +
+        `each awaited: ${echoMs.toFixed(2)} ms (${((echoMs / queries) * 1000).toFixed(0)} us each, ${(echoMs / rawQueryMs).toFixed(2)}x raw); ` +
+        `the adapter and SQLite add ${(((readMs - echoMs) / queries) * 1000).toFixed(0)} us a query`,
     );
     const atOnceMs = median(readsAtOnce);
     const readRatio = atOnceMs / rawQueryMs;

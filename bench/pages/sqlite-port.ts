@@ -15,6 +15,11 @@ export interface SqlitePortBenchPage {
   queryEach(keys: string[]): Promise<{ ms: number; found: number }>;
   /** The same point queries made at once (as the tiles of a screen make theirs). */
   queryAtOnce(keys: string[]): Promise<{ ms: number; found: number }>;
+  /**
+   * Messages of a point query's size to a worker that only answers them, each awaited before
+   * the next: the browser's own floor under a query awaited one after another. Milliseconds.
+   */
+  echoEach(keys: string[]): Promise<number>;
 }
 
 declare global {
@@ -40,6 +45,7 @@ const factory = new WebSqliteFactory(() => {
   return worker;
 });
 let db: Database | null = null;
+const echo = new Worker(new URL('./echo.worker.ts', import.meta.url), { type: 'module' });
 
 function opened(): Database {
   if (db === null) throw new Error('The benchmark database is not open');
@@ -93,6 +99,16 @@ window.sqlitePortBench = {
     const results = await Promise.all(keys.map((key) => opened().rawQuery(querySql, [key])));
     const found = results.reduce((sum, rows) => sum + rows.length, 0);
     return { ms: performance.now() - start, found };
+  },
+  async echoEach(keys) {
+    const start = performance.now();
+    for (const [id, key] of keys.entries()) {
+      await new Promise<void>((resolve) => {
+        echo.onmessage = () => resolve();
+        echo.postMessage({ id, sql: querySql, args: [key] });
+      });
+    }
+    return performance.now() - start;
   },
 };
 document.title = 'SQLite port benchmark ready';
