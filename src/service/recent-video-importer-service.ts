@@ -8,17 +8,16 @@ import type { PlatformIdentity } from '../platform/platform-identity';
 import type { VideoPicker } from '../plugin/video-picker';
 import { FileUtils } from './file-utils';
 import { ResourcePool } from './resource-pool';
-
-/** Downloaded copies carry the app's metadata inside; their names begin with this. */
-export const downloadedFilePrefix = 'xqmv-';
+import { downloadedFilePrefix } from './video-download-service';
 
 /** Called with the fraction 0.0 to 1.0 of the run's videos that are finished. */
 export type ImportProgress = (fraction: number) => void;
 
 /**
- * Gathers the facts of one gallery file, each read after the previous one. The embedded
- * metadata is read only when the file's name begins with "xqmv-": on iOS the name the gallery
- * records; on Android the whole path, which never does. Any failure fails the whole reading.
+ * Gathers the facts of one gallery file, each read after the previous one. Downloaded copies
+ * carry the app's metadata inside: it is read only when the file's name begins with "xqmv-"
+ * (on iOS the name the gallery records; on Android the whole path, which never does). Any
+ * failure fails the whole reading.
  */
 export async function videoToImportFromVideoFile(
   path: string,
