@@ -279,6 +279,38 @@ describe('VideoMetadataLabelsWidget panel', () => {
     ]);
   });
 
+  it('hides chips again when an owner that edits its list in place redraws it', () => {
+    // The player page keeps the video's labels in its builder and pushes to that same list.
+    const labels = labelsOf('Croatia');
+    const analytics = new RecordingAnalytics();
+    let redraw = () => {};
+    function InPlaceOwner() {
+      const [, setTick] = useState(0);
+      redraw = () => setTick((tick) => tick + 1);
+      return (
+        <VideoMetadataLabelsWidget
+          labels={labels}
+          onAddLabel={async () => {}}
+          onRemoveLabel={async () => {}}
+          isFilterMode={false}
+          labelsLoader={async () => []}
+          analytics={analytics}
+        />
+      );
+    }
+    showPage(
+      <div className="vantiro-metadata-tab-view" style={{ height: panelHeight }}>
+        <InPlaceOwner />
+      </div>,
+    );
+    labels.push(...labelsOf(...manyLabels));
+    act(() => redraw());
+    const expected = expectedChips(texts(labels));
+    expect(expected.chips).toBeLessThan(labels.length);
+    expect(chipCount()).toBe(expected.chips);
+    expect(panelItems().slice(-2)).toEqual(['button: More labels', 'button: Help']);
+  });
+
   it('shows at most as many chips as there are labels when the owner shortens the list', () => {
     const owner = showEditor(labelsOf(...manyLabels));
     expect(chipCount()).toBeLessThan(manyLabels.length);

@@ -81,7 +81,10 @@ function VideoMetadataLabelsWidgetView(props: VideoMetadataLabelsWidgetProps) {
     latest.current = props;
   });
 
-  // The overflow check, after every render that can change the rows.
+  // The overflow check, after every render that can change the rows. An owner may change its
+  // list in place (the player page's builder does): the labels' texts tell a change, not the
+  // list's identity.
+  const labelKeys = labels.map((label) => label.key).join('\n');
   useLayoutEffect(() => {
     const box = boxRef.current;
     const wrap = wrapRef.current;
@@ -96,7 +99,7 @@ function VideoMetadataLabelsWidgetView(props: VideoMetadataLabelsWidgetProps) {
     }
     const count = latest.current.labels.length;
     setVisibleLabelCount((current) => visibleLabelCountAfterOverflow(current, count, fitting));
-  }, [labels, visibleLabelCount, isFilterMode]);
+  }, [labelKeys, visibleLabelCount, isFilterMode]);
 
   const onAddLabel = useCallback(async (label: Label) => {
     setVisibleLabelCount(null);
