@@ -73,6 +73,8 @@ test.describe('the video collections', () => {
     await touch.press(tiles.nth(2));
     await expect(select.getByText('2 selected')).toBeVisible();
     await shot(page, 'select-videos');
+    const fontSize = (button: Locator) => button.evaluate((b) => getComputedStyle(b).fontSize);
+    const okSize = await fontSize(select.getByRole('button', { name: 'OK' }));
     await touch.press(select.getByRole('button', { name: 'OK' }));
 
     const segment = page.locator('[data-route-name="/video-collection"]').nth(1);
@@ -90,6 +92,8 @@ test.describe('the video collections', () => {
     await expect(segment.locator('.vantiro-segment-tile-current')).toHaveCount(1);
     await expect(segment.locator('.vantiro-segment-clipper ion-range')).toBeVisible();
     await dragThumb(touch, page, 'lower', 0.3);
+    // The title bars' text buttons have one size, in the title ("OK") as beside it ("ADD").
+    expect(await fontSize(segment.getByRole('button', { name: 'ADD' }))).toBe(okSize);
     await touch.press(segment.getByRole('button', { name: 'ADD' }));
 
     await expect(page.getByText('Add 2 videos to "Bachata basics, week 1"?')).toBeVisible();
