@@ -8,10 +8,13 @@ import { TouchScreen } from './touch-screen';
 const artifacts = 'artifacts';
 const dialog = (page: Page) => page.locator('ion-modal.vantiro-dialog').last();
 
+/** Sets or clears a fault switch for this page's device alone: other journeys run beside it. */
 async function setFault(page: Page, route: string, rule: object | null): Promise<void> {
+  const device = await page.evaluate(() => window.vantiroDev!.deviceUuid);
+  expect(device).not.toBeNull();
   const response = rule
-    ? await page.request.put('/__test/faults', { data: { route, rule } })
-    : await page.request.delete('/__test/faults');
+    ? await page.request.put('/__test/faults', { data: { route, rule: { ...rule, device } } })
+    : await page.request.delete(`/__test/faults?device=${encodeURIComponent(device!)}`);
   expect(response.ok()).toBe(true);
 }
 

@@ -30,6 +30,24 @@ describe('fault switches', () => {
     expect(dev.server.store.countVideos()).toBe(1);
   });
 
+  it('keeps a rule with a device to that device, beside the rules of other devices', async () => {
+    const [first, second, third] = [await registered(), await registered(), await registered()];
+    const status = async (api: DevServerApi) =>
+      (await api.call('POST', '/api/v2/video', { user_data: userData })).status;
+    dev.server.faults.set(createVideo, { status: 500, device: first.deviceUuid });
+    dev.server.faults.set(createVideo, { status: 503, device: second.deviceUuid });
+    expect([await status(first), await status(second), await status(third)]).toEqual([
+      500, 503, 200,
+    ]);
+    const cleared = await fetch(
+      `${dev.server.url}/__test/faults?device=${encodeURIComponent(first.deviceUuid)}`,
+      { method: 'DELETE' },
+    );
+    expect(cleared.status).toBe(200);
+    expect([await status(first), await status(second)]).toEqual([200, 503]);
+    dev.server.faults.clear();
+  });
+
   it('answers a body of its own without running the route', async () => {
     const api = await registered();
     dev.server.faults.set(createVideo, { body: '{"status":"error","data":{}}' });

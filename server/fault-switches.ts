@@ -5,7 +5,9 @@
  *
  * A route is named by its method and its pattern as registered ("PUT /api/v2/video/:videoUuid",
  * "POST /api/v2/encoder-request"), or "*" for every API route; a rule for the exact route
- * wins over "*".
+ * wins over "*". A rule may be kept to the requests of one device (its "x-device-uuid"), so
+ * that tests running side by side against one server each fail only their own requests; such
+ * a rule wins over one for every device.
  */
 export interface FaultRule {
   /** Answer with this status and an error envelope; the route does not run. */
@@ -26,6 +28,8 @@ export interface FaultRule {
   notEncoded?: boolean;
   /** Apply to this many requests, then lapse (default: until cleared). */
   times?: number;
+  /** Apply only to the requests of this device (default: every request). */
+  device?: string;
 }
 
 export const anyRoute = '*';
@@ -39,7 +43,7 @@ export class FaultSwitches {
   private readonly _switches = new Map<string, Switch>();
 
   set(route: string, rule: FaultRule): void {
-    const key = normalize(route);
+    const key = keyOf(normalize(route), rule.device);
     if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1)) {
       throw new RangeError(`times must be a positive integer, got ${rule.times}`);
     }
@@ -52,16 +56,31 @@ export class FaultSwitches {
     this._switches.set(key, { rule: { ...rule }, left: rule.times ?? Infinity });
   }
 
-  /** Clears the rule of one route, or every rule. */
-  clear(route?: string): void {
-    if (route === undefined) this._switches.clear();
-    else this._switches.delete(normalize(route));
+  /**
+   * Clears the rule of one route, or every rule; with a device, only the rules kept to that
+   * device.
+   */
+  clear(route?: string, device?: string): void {
+    if (route !== undefined) {
+      this._switches.delete(keyOf(normalize(route), device));
+      return;
+    }
+    if (device === undefined) {
+      this._switches.clear();
+      return;
+    }
+    for (const [key, found] of this._switches) {
+      if (found.rule.device === device) this._switches.delete(key);
+    }
   }
 
-  /** The rule that applies to one request, counting it as used. */
-  take(method: string, routeUrl: string): FaultRule | null {
+  /** The rule that applies to one request (of `device`, when it names one), counting it as used. */
+  take(method: string, routeUrl: string, device?: string): FaultRule | null {
     const exact = normalize(`${method} ${routeUrl}`);
-    for (const key of [exact, anyRoute]) {
+    const keys = [exact, anyRoute].flatMap((route) =>
+      device === undefined ? [route] : [keyOf(route, device), route],
+    );
+    for (const key of keys) {
       const found = this._switches.get(key);
       if (!found) continue;
       found.left -= 1;
@@ -70,6 +89,10 @@ export class FaultSwitches {
     }
     return null;
   }
+}
+
+function keyOf(route: string, device: string | undefined): string {
+  return device === undefined ? route : `${device} ${route}`;
 }
 
 function normalize(route: string): string {

@@ -164,7 +164,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     requests.add(entry);
     if (logBodies) request.recorded = entry;
     if (route === null) return;
-    const fault = faults.take(request.method, route);
+    const device = request.headers['x-device-uuid'];
+    const fault = faults.take(
+      request.method,
+      route,
+      typeof device === 'string' ? device : undefined,
+    );
     request.fault = fault;
     if (!fault) return;
     if (fault.delayMs) {

@@ -4,9 +4,10 @@ import type { RequestLog } from '../request-log';
 
 /**
  * Test-only routes, on when the server is started with `testAdmin` (browser journeys use them):
- * PUT /__test/faults {"route": "POST /api/v2/video", "rule": {"status": 500}} sets a switch,
- * DELETE /__test/faults clears them all, GET /__test/requests lists what the API received,
- * DELETE /__test/requests forgets it.
+ * PUT /__test/faults {"route": "POST /api/v2/video", "rule": {"status": 500}} sets a switch
+ * (with "device" in the rule, for that device's requests only), DELETE /__test/faults clears
+ * them all (with ?device=UUID, only that device's), GET /__test/requests lists what the API
+ * received, DELETE /__test/requests forgets it.
  */
 export function testAdminRoutes(
   app: FastifyInstance,
@@ -33,8 +34,8 @@ export function testAdminRoutes(
     },
   );
 
-  app.delete('/__test/faults', async () => {
-    faults.clear();
+  app.delete<{ Querystring: { device?: string } }>('/__test/faults', async (request) => {
+    faults.clear(undefined, request.query.device);
     return { status: 'success', data: {} };
   });
 
