@@ -1,19 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import {
+  chooseFromMenu,
+  clipWindow,
+  collectionRow,
+  collectionsPage,
+  confirmAddition,
+  createCollection,
+  dragThumb,
+  pickLibraryVideos,
+  routePage,
+} from './collections-page';
 import { openLibrary } from './library-page';
-import { centreOf, type TouchScreen } from './touch-screen';
 
 // The collections, reached from the main menu of the library on the simulated Android phone,
 // against the development server.
 
 const artifacts = 'artifacts';
-
-const routePage = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-// The list is the first page of that name; the segment page of the add flow has it too.
-const collectionsPage = (page: Page) =>
-  page.locator('[data-route-name="/video-collection"]').first();
-const collectionRow = (page: Page, name: string) =>
-  collectionsPage(page).locator('.vantiro-collection-row', { hasText: name });
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
@@ -21,20 +24,56 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${artifacts}/${name}.png` });
 }
 
-async function chooseFromMenu(touch: TouchScreen, page: Page, row: Locator, entry: string) {
-  await touch.press(row.getByRole('button', { name: 'Options', exact: true }));
-  await touch.press(page.getByRole('menuitem', { name: entry, exact: true }));
+/** Play on the player's controls; the video then runs. */
+async function playsForAWhile(player: Locator): Promise<void> {
+  await player.getByTestId('player-controls').getByRole('button', { name: 'Play' }).tap();
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
 }
 
-/** Drags a thumb of the clip window slider by a fraction of the track. */
-async function dragThumb(touch: TouchScreen, page: Page, which: 'lower' | 'upper', by: number) {
-  const range = page.locator('.vantiro-segment-clipper ion-range');
-  const track = await range.boundingBox();
-  const knob = range.locator(
-    `.range-knob-handle.range-knob-handle-${which === 'lower' ? 'a' : 'b'}`,
-  );
-  const from = await centreOf(knob);
-  await touch.drag(from, { dx: by * track!.width, dy: 0 }, { steps: 10, durationMs: 300 });
+/**
+ * The time in a gallery video (a file of the simulated phone) whose picture is most like the
+ * frame that a player shows: frames compared at 64 x 36 pixels, every tenth of a second.
+ */
+function timeInGalleryVideo(video: Locator, galleryFile: string): Promise<number> {
+  return video.evaluate(async (shown: HTMLVideoElement, path: string) => {
+    const thumbnail = (source: HTMLVideoElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 36;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(source, 0, 0, 64, 36);
+      return context.getImageData(0, 0, 64, 36).data;
+    };
+    let folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('simulated-phone-android');
+    const parts = path.split('/').filter((part) => part !== '');
+    const name = parts.pop()!;
+    for (const part of parts) folder = await folder.getDirectoryHandle(part);
+    const original = document.createElement('video');
+    original.muted = true;
+    original.src = URL.createObjectURL(await (await folder.getFileHandle(name)).getFile());
+    await new Promise((resolve, reject) => {
+      original.onloadeddata = resolve;
+      original.onerror = reject;
+    });
+    const target = thumbnail(shown);
+    let best = { time: 0, difference: Infinity };
+    for (let tenth = 0; tenth / 10 < original.duration; tenth++) {
+      original.currentTime = tenth / 10;
+      await new Promise((resolve) => {
+        original.onseeked = resolve;
+      });
+      const frame = thumbnail(original);
+      let difference = 0;
+      for (let i = 0; i < frame.length; i++) difference += Math.abs(frame[i]! - target[i]!);
+      if (difference < best.difference) best = { time: tenth / 10, difference };
+    }
+    URL.revokeObjectURL(original.src);
+    return best.time;
+  }, galleryFile);
 }
 
 test.describe('the video collections', () => {
@@ -192,12 +231,7 @@ test.describe('the video collections', () => {
     page,
   }) => {
     const { touch, errors } = await openLibrary(page);
-    await touch.press(page.getByRole('button', { name: 'Open navigation menu' }));
-    await touch.press(page.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }));
-    const newName = collectionsPage(page).locator('.vantiro-new-collection-field input');
-    await newName.fill('Salsa shines');
-    await newName.press('Enter');
-    await expect(collectionRow(page, 'Salsa shines')).toContainText('0 video(s)');
+    await createCollection(touch, page, 'Salsa shines');
 
     await chooseFromMenu(touch, page, collectionRow(page, 'Salsa shines'), 'Add Videos from Web');
     const web = routePage(page, '/add-external-video');
@@ -228,6 +262,82 @@ test.describe('the video collections', () => {
     await expect(web).toHaveCount(0);
     await expect(collectionRow(page, 'Salsa shines')).toContainText('1 video(s)');
     await expect(page.getByText('Video added to Salsa shines.')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a tap on an item of the contents plays it: a library clip from its start, a web video from its page', async ({
+    page,
+  }) => {
+    const { touch, errors } = await openLibrary(page);
+    await createCollection(touch, page, 'Play me');
+
+    // Clip 4 of the gallery (4 s of a colour gradient that turns) from about 0.9 s on: the
+    // window keeps at least 3 s.
+    const [file] = await pickLibraryVideos(touch, page, 'Play me', [1]);
+    expect(file).toMatch(/_4\.mp4$/);
+    const clipSeconds = 4;
+    await dragThumb(touch, page, 'lower', 0.22);
+    const clip = await clipWindow(page);
+    expect(clip.lower).toBeGreaterThan(0.1);
+    await confirmAddition(touch, page, 'Play me', 1);
+
+    // A web video, added while the clip uploads and the server encodes it.
+    await chooseFromMenu(touch, page, collectionRow(page, 'Play me'), 'Add Videos from Web');
+    const web = routePage(page, '/add-external-video');
+    await web.locator('.vantiro-import-url input').fill('https://www.instagram.com/reel/Cx7salsa/');
+    await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
+    const addButton = web.getByRole('button', { name: 'Add to Video Collection' });
+    await expect(addButton).toBeVisible({ timeout: 20_000 });
+    await touch.press(addButton);
+    await expect(collectionRow(page, 'Play me')).toContainText('2 video(s)');
+
+    // The clip's tile plays once the server has its copy: pulls reload the contents until then.
+    await touch.press(collectionRow(page, 'Play me').locator('.vantiro-collection-name'));
+    const contents = routePage(page, '/video-collection/find');
+    const items = contents.locator('.vantiro-tile[data-preview]');
+    await expect(items).toHaveCount(2, { timeout: 15_000 });
+    const images = contents.locator('img.vantiro-tile-image');
+    await expect
+      .poll(
+        async () => {
+          if ((await images.count()) < 2) {
+            await touch.drag(
+              items.first(),
+              { dx: 0, dy: 300 },
+              { steps: 20, durationMs: 500, holdMs: 300 },
+            );
+          }
+          return images.count();
+        },
+        { timeout: 40_000, intervals: [1000] },
+      )
+      .toBe(2);
+    await shot(page, 'collection-contents-playable');
+
+    const remote = routePage(page, '/video-player-remote');
+    const video = remote.locator('video');
+    await touch.press(contents.locator('.vantiro-tile[data-preview^="[\\"EVP\\""]'));
+    await expect(video).toHaveCount(1, { timeout: 15_000 });
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(
+      encodeURIComponent('https://scontent.cdninstagram.com/v/salsa-shines.mp4'),
+    );
+    await playsForAWhile(remote);
+    await touch.press(remote.getByRole('button', { name: 'Back' }));
+    await expect(remote).toHaveCount(0);
+
+    // The server's copy is the clip: it starts at the window's start and lasts the window.
+    await touch.press(contents.locator('.vantiro-tile[data-preview^="[\\"R\\""]'));
+    await expect(video).toHaveCount(1, { timeout: 15_000 });
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+    const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+    expect(Math.abs(duration - (clip.upper - clip.lower) * clipSeconds)).toBeLessThan(0.15);
+    const shownTime = await timeInGalleryVideo(video, file!);
+    expect(Math.abs(shownTime - clip.lower * clipSeconds)).toBeLessThan(0.15);
+    await shot(page, 'collection-clip-player');
+    await playsForAWhile(remote);
     expect(errors).toEqual([]);
   });
 });
