@@ -120,7 +120,7 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   await expect(dialog(page).getByText('Do not show this message again')).toBeVisible();
   await shot(page, 'compress-dialog');
   // The server refuses the segment first: "Upload Failed", explained, then the retry.
-  await setFault(page, 'POST /api/v2/video-segment', { status: 500 });
+  await setFault(page, 'POST /api/v2/video-segment', { status: 500, times: 1 });
   await dialog(page).getByText('Upload & Compress').click();
   await expect(chip(page)).toHaveText('Upload Failed', { timeout: 20_000 });
   await shot(page, 'compression-bar-upload-failed');

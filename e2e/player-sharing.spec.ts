@@ -36,7 +36,7 @@ test('make public: a failed upload explains itself, the retry gives the link to 
   await expect(player).toBeVisible();
 
   // The server refuses the public segment: the preparation fails with code 0.
-  await setFault(page, 'POST /api/v2/video-segment', { status: 500 });
+  await setFault(page, 'POST /api/v2/video-segment', { status: 500, times: 1 });
   await touch.press(player.getByRole('button', { name: 'Options' }));
   await touch.press(page.getByRole('menuitem', { name: 'Share...' }));
   await expect(dialog(page).getByRole('heading', { name: 'Share this video?' })).toBeVisible();
