@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { phoneHasFile } from './phone-files';
 import { TouchScreen } from './touch-screen';
 
 // The compression road on the simulated Android phone against the development server and its
@@ -14,24 +15,6 @@ const dialog = (page: Page) => page.locator('ion-modal.vantiro-dialog').last();
 async function activeFile(page: Page, videoId: number): Promise<string | null> {
   const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
   return rows.find((row) => row.videoId === videoId)!.assetIdentifier;
-}
-
-/** Whether the simulated phone holds a file at that path (its folder in OPFS). */
-function phoneHasFile(page: Page, path: string): Promise<boolean> {
-  return page.evaluate(async (filePath) => {
-    let folder = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle('simulated-phone-android');
-    const parts = filePath.split('/').filter((part) => part !== '');
-    const name = parts.pop()!;
-    try {
-      for (const part of parts) folder = await folder.getDirectoryHandle(part);
-      await folder.getFileHandle(name);
-      return true;
-    } catch {
-      return false;
-    }
-  }, path);
 }
 
 async function playsForAWhile(page: Page): Promise<void> {

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import {
+  collectionsPage,
+  confirmAddition,
+  createCollection,
+  pickLibraryVideos,
+} from './collections-page';
 import { openLibrary } from './library-page';
+import { deletePhoneFile } from './phone-files';
 
 // The main menu on the library screen of the simulated Android phone, and the pages it opens.
 
@@ -56,5 +63,74 @@ test.describe('the main menu', () => {
     await touch.press({ x: 370, y: 420 });
     await expect(drawer(page)).not.toBeInViewport();
     expect(errors).toEqual([]);
+  });
+
+  test('the sync status page counts an upload in progress, a refused one and a missing file', async ({
+    page,
+  }) => {
+    const { touch, errors } = await openLibrary(page);
+    // The phone's uploads of the encoder requests: the server refuses the first (by its fault
+    // switch, set as that request leaves, so that no other journey's upload takes it); the
+    // second is held until the page has been looked at.
+    let releaseHeld!: () => void;
+    const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+    let uploads = 0;
+    await page.route('**/api/v2/encoder-request', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      uploads++;
+      if (uploads === 1) {
+        const fault = await page.request.put('/__test/faults', {
+          data: { route: 'POST /api/v2/encoder-request', rule: { status: 500, times: 1 } },
+        });
+        expect(fault.ok()).toBe(true);
+      } else {
+        await held;
+      }
+      await route.continue();
+    });
+
+    await createCollection(touch, page, 'Sync check');
+    const files = await pickLibraryVideos(touch, page, 'Sync check', [0, 1, 2]);
+    // The third clip's file is gone before its upload is tried (the page shows the first).
+    await deletePhoneFile(page, files[2]!);
+    await confirmAddition(touch, page, 'Sync check', 3);
+
+    await touch.press(collectionsPage(page).getByRole('button', { name: 'Back' }));
+    await touch.press(entry(page, 'Sync Status'));
+    const syncPage = page.locator('[data-route-name="/sync-status"]');
+    const rows = syncPage.locator('.vantiro-sync-status-text');
+    // The attempt of the missing file failed too: two are not yet uploaded.
+    await expect(rows).toHaveText(
+      [
+        '0 / 3 file(s) uploaded',
+        '1 file(s) uploading',
+        '2 file(s) not yet uploaded',
+        '1 file(s) not found and not uploaded',
+      ],
+      { timeout: 20_000 },
+    );
+    // No progress is known of the running upload: its ring turns without end.
+    await expect(syncPage.getByRole('progressbar')).toHaveClass(/indeterminate/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${artifacts}/sync-status-counts.png` });
+
+    // The held upload goes through: the page counts it uploaded.
+    releaseHeld();
+    await expect(rows).toHaveText(
+      [
+        '1 / 3 file(s) uploaded',
+        '2 file(s) not yet uploaded',
+        '1 file(s) not found and not uploaded',
+      ],
+      { timeout: 15_000 },
+    );
+    // What the two failed attempts print, and nothing else.
+    expect(errors.map((error) => error.split('\n')[0]).sort()).toEqual(
+      [
+        `A scheduled task failed: PlatformException: File not found: ${files[2]}`,
+        'Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
+        'A scheduled task failed: PlatformException: The upload was refused with status 500',
+      ].sort(),
+    );
   });
 });

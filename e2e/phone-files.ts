@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+
+// The files of the simulated Android phone, in its folder of the page's origin-private file
+// system (OPFS), one folder per segment of the phone's path.
+
+/** Whether the simulated phone holds a file at that path. */
+export function phoneHasFile(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (filePath) => {
+    let folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('simulated-phone-android');
+    const parts = filePath.split('/').filter((part) => part !== '');
+    const name = parts.pop()!;
+    try {
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      await folder.getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }, path);
+}
+
+/** Deletes a file of the simulated phone behind the app's back, as a user's file manager would. */
+export async function deletePhoneFile(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (filePath) => {
+    let folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('simulated-phone-android');
+    const parts = filePath.split('/').filter((part) => part !== '');
+    const name = parts.pop()!;
+    for (const part of parts) folder = await folder.getDirectoryHandle(part);
+    await folder.removeEntry(name);
+  }, path);
+}
