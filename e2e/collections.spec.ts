@@ -246,7 +246,19 @@ test.describe('the video collections', () => {
     const address = web.locator('.vantiro-import-url input');
     await address.fill('https://www.instagram.com/');
     await address.press('Enter');
-    await expect(web.getByText('Please enter a valid Facebook or Instagram url')).toBeVisible();
+    const refusal = web.getByText('Please enter a valid Facebook or Instagram url');
+    await expect(refusal).toBeVisible();
+    // The address is underlined once, above the refusal, with no line drawn below the refusal.
+    const refusalTop = (await refusal.boundingBox())!.y;
+    const underlineBottoms = await web
+      .locator('.vantiro-import-url')
+      .evaluate((field) =>
+        [field, ...field.querySelectorAll('*')]
+          .filter((element) => parseFloat(getComputedStyle(element).borderBottomWidth) > 0)
+          .map((element) => element.getBoundingClientRect().bottom),
+      );
+    expect(underlineBottoms.length).toBeGreaterThan(0);
+    for (const bottom of underlineBottoms) expect(bottom).toBeLessThanOrEqual(refusalTop);
 
     await address.fill('  https://www.instagram.com/reel/Cx7salsa/ ');
     await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
