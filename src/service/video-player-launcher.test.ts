@@ -21,7 +21,8 @@ function launcherBed() {
     videoBuilderFromVideoId: async (videoId: number) => {
       loads++;
       if (videoId !== 7) throw new Error(`No video with an active file for video_id: ${videoId}`);
-      return { videoId } as VideoBuilder;
+      // The builder tells which load made it.
+      return { videoId, load: loads } as unknown as VideoBuilder;
     },
   } as unknown as VideoDbService;
   const pages: VideoPlayerPages = {
@@ -75,6 +76,25 @@ describe('VideoPlayerLauncher', () => {
     navigator.pop();
     expect(names()).toEqual(['/']);
     expect(analytics.screenViews).toEqual(['/', '/video-player', '/video-player', '/']);
+  });
+
+  it('loads the video once more when its page asks for a refresh while one is loading', async () => {
+    const { launcher, navigator, built, names, loads } = launcherBed();
+    await launcher.showVideoPlayerWidget({
+      context: navigator.top!.context,
+      videoId: 7,
+      replace: false,
+    });
+    const loadOf = (args: VideoPlayerPageArguments) =>
+      (args.videoBuilder as unknown as { load: number }).load;
+    // The copy's file is saved, then stored: two downloaded events, the second during the load
+    // that the first started.
+    const first = built[0]!.refresh();
+    const second = built[0]!.refresh();
+    await Promise.all([first, second]);
+    expect(loads()).toBe(3);
+    expect(built.map(loadOf)).toEqual([1, 3]);
+    expect(names()).toEqual(['/', '/video-player']);
   });
 
   it('puts the page in place of the link page with replace, and opens nothing for an unknown video', async () => {

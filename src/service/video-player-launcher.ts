@@ -73,8 +73,7 @@ export class VideoPlayerLauncher {
   /**
    * Loads the video and opens its page: pushed over the context's page, or in place of it
    * when `replace` is true. Completes once the route is on the navigator; fails, opening
-   * nothing, when the video cannot be loaded. The page's `refresh` opens the page again in
-   * place of its own route (and whatever it opened above it), at most once.
+   * nothing, when the video cannot be loaded.
    */
   async showVideoPlayerWidget(options: {
     context: BuildContext;
@@ -83,12 +82,39 @@ export class VideoPlayerLauncher {
   }): Promise<void> {
     const { context, replace, videoId } = options;
     const videoBuilder = await this.videoDbService.videoBuilderFromVideoId(videoId);
+    this._openVideoPlayerWidget(context, replace, videoId, videoBuilder);
+  }
+
+  /**
+   * Opens the page of a loaded video. The page's `refresh` loads the video again and opens the
+   * page in place of its own route (and whatever it opened above it), at most once; a refresh
+   * asked while that load runs makes it load once more, so the new page shows the store as it
+   * was after the last ask. (The encoded copy of a compression announces itself twice: when
+   * its file is saved, and when the store holds it as the video's file.)
+   */
+  private _openVideoPlayerWidget(
+    context: BuildContext,
+    replace: boolean,
+    videoId: number,
+    videoBuilder: VideoBuilder,
+  ): void {
     const page = (pageContext: BuildContext) => {
-      let refreshed = false;
-      const refresh = async (): Promise<void> => {
-        if (refreshed) return;
-        refreshed = true;
-        await this.showVideoPlayerWidget({ context: pageContext, videoId, replace: true });
+      let refreshing: Promise<void> | null = null;
+      let askedAgain = false;
+      const refresh = (): Promise<void> => {
+        if (refreshing !== null) {
+          askedAgain = true;
+          return refreshing;
+        }
+        refreshing = (async () => {
+          let reloaded: VideoBuilder;
+          do {
+            askedAgain = false;
+            reloaded = await this.videoDbService.videoBuilderFromVideoId(videoId);
+          } while (askedAgain);
+          this._openVideoPlayerWidget(pageContext, true, videoId, reloaded);
+        })();
+        return refreshing;
       };
       return this._pages.videoPlayerWidget({
         videoBuilder,
