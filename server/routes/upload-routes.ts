@@ -67,7 +67,13 @@ async function receive(
           done(null, chunk);
         },
       });
-      await pipeline(part.file, counter, createWriteStream(path));
+      const sink = createWriteStream(path);
+      // A failed pipeline gives up before the file is open and closed: removing it any sooner
+      // could run before the file exists, which then stays behind.
+      await pipeline(part.file, counter, sink).catch(async (error: unknown) => {
+        if (!sink.closed) await new Promise<void>((closed) => sink.once('close', () => closed()));
+        throw error;
+      });
       if (part.file.truncated) throw httpError(413, 'The video file is too large');
       file.sha1 = hash.digest('hex');
       request.recorded?.files.push({
