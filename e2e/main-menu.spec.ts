@@ -57,8 +57,17 @@ test.describe('the main menu', () => {
       .poll(() => page.evaluate(() => window.vantiroDev!.screenViews()))
       .toEqual(['/', '/sync-status']);
 
-    // Back on the library, the drawer is still open; a tap on the scrim closes it.
+    // Back on the library, the drawer is still open; the phone's back button closes it and
+    // the app stays on the library.
     await touch.press(syncPage.getByRole('button', { name: 'Back' }));
+    await expect(drawer(page)).toBeInViewport();
+    await page.goBack();
+    await expect(drawer(page)).not.toBeInViewport();
+    await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+    expect(await page.evaluate(() => window.vantiroDev !== undefined)).toBe(true);
+
+    // Opened again, a tap on the scrim closes it.
+    await touch.press(page.getByRole('button', { name: 'Open navigation menu' }));
     await expect(drawer(page)).toBeInViewport();
     await touch.press({ x: 370, y: 420 });
     await expect(drawer(page)).not.toBeInViewport();

@@ -138,6 +138,27 @@ describe('StackNavigator results', () => {
     await expect(again).resolves.toBeUndefined();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
   });
+  it('closes what the top page shows over itself on the back button before it pops the page', async () => {
+    const { navigator } = navigatorWithHome();
+    const closed: string[] = [];
+    const player = navigator.push('/video-player', page('player'));
+    const [home, top] = navigator.routes;
+    home!.addLocalHistoryEntry(() => closed.push('drawer under the player'));
+    top!.addLocalHistoryEntry(() => closed.push('first'));
+    const forget = top!.addLocalHistoryEntry(() => closed.push('closed by the page itself'));
+    top!.addLocalHistoryEntry(() => closed.push('newest'));
+    forget();
+
+    expect([navigator.maybePop(), navigator.maybePop()]).toEqual([true, true]);
+    expect(closed).toEqual(['newest', 'first']);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.maybePop()).toBe(true);
+    await expect(player).resolves.toBeUndefined();
+    expect(navigator.maybePop()).toBe(true);
+    expect(closed).toEqual(['newest', 'first', 'drawer under the player']);
+    expect(navigator.maybePop()).toBe(false);
+  });
+
   it('opens dialogs as routes: their result completes showDialog, and the page under them is not reported again', async () => {
     const { navigator, analytics } = navigatorWithHome();
     const home = navigator.top!.context;

@@ -43,6 +43,7 @@ export class Route {
   readonly context: BuildContext;
   readonly element: ReactNode;
   private _active = true;
+  private _localHistory: { onRemove: () => void }[] = [];
   private _resolve: ((result: unknown) => void) | null;
   readonly popped: Promise<unknown>;
 
@@ -64,6 +65,27 @@ export class Route {
   /** True while the route is on the stack (the page's `mounted`). */
   get isActive(): boolean {
     return this._active;
+  }
+
+  /**
+   * Something the page shows over itself that the back button closes before the page goes (its
+   * open drawer): while entries are there, a back press runs the newest one's `onRemove` and
+   * takes it away instead of popping. Answers the function that takes the entry away without
+   * running it, for the page to call when it closes the thing itself.
+   */
+  addLocalHistoryEntry(onRemove: () => void): () => void {
+    const entry = { onRemove };
+    this._localHistory.push(entry);
+    return () => {
+      this._localHistory = this._localHistory.filter((e) => e !== entry);
+    };
+  }
+
+  /** @internal The back button: closes the newest local history entry; false when none. */
+  _popLocalHistoryEntry(): boolean {
+    const entry = this._localHistory.pop();
+    entry?.onRemove();
+    return entry !== undefined;
   }
 
   /** @internal The navigator took the route off its stack. */
@@ -180,8 +202,12 @@ export class StackNavigator {
     return true;
   }
 
-  /** The back button: pops when it can; answers whether it did. */
+  /**
+   * The back button: closes what the top page shows over itself (a local history entry), else
+   * pops when it can; answers whether it did either.
+   */
   maybePop(): boolean {
+    if (this.top?._popLocalHistoryEntry()) return true;
     return this.pop();
   }
 

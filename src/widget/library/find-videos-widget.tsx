@@ -86,6 +86,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   tabIndex = 0;
   /** Whether the main menu's drawer is open. */
   drawerOpen = false;
+  /** Takes the open drawer's entry off the route, so the back button no longer closes it. */
+  private _forgetDrawerBackEntry: (() => void) | null = null;
   /** The views' kept values (the grid's scroll offset). */
   readonly pageStorage = new PageStorage();
   /** The filter editors and their callbacks. */
@@ -446,6 +448,18 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     );
   }
 
+  /** Opens or closes the drawer; while it is open, the back button closes it. */
+  private _setDrawerOpen(open: boolean, context: BuildContext): void {
+    this._forgetDrawerBackEntry?.();
+    this._forgetDrawerBackEntry = open
+      ? context.route.addLocalHistoryEntry(() => {
+          this._forgetDrawerBackEntry = null;
+          this.setState(() => (this.drawerOpen = false));
+        })
+      : null;
+    this.setState(() => (this.drawerOpen = open));
+  }
+
   /** The whole screen, for its current fields. */
   build(widget: W, context: BuildContext): ReactNode {
     this.widget = widget;
@@ -460,7 +474,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
         canGoBack={canGoBack}
         drawer={drawer}
         drawerOpen={this.drawerOpen}
-        onDrawerOpen={(open) => this.setState(() => (this.drawerOpen = open))}
+        onDrawerOpen={(open) => this._setDrawerOpen(open, context)}
         title={this.appBarTitle()}
         actions={this.appBarActions()}
         filtersShown={this.filtersShown}
