@@ -78,27 +78,23 @@ test.describe('the main menu', () => {
     page,
   }) => {
     const { touch, errors } = await openLibrary(page);
-    // The phone's uploads of the encoder requests: the server refuses the first (by its fault
-    // switch, set as that request leaves, so that no other journey's upload takes it); the
-    // second is held until the page has been looked at.
+    await createCollection(touch, page, 'Sync check');
+    // The server refuses this phone's first upload (a fault switch kept to its device, so no
+    // other journey's upload meets it); the page holds the second until it has been looked at.
+    const device = await page.evaluate(() => window.vantiroDev!.deviceUuid);
+    expect(device).not.toBeNull();
+    const fault = await page.request.put('/__test/faults', {
+      data: { route: 'POST /api/v2/encoder-request', rule: { status: 500, times: 1, device } },
+    });
+    expect(fault.ok()).toBe(true);
     let releaseHeld!: () => void;
     const held = new Promise<void>((resolve) => (releaseHeld = resolve));
     let uploads = 0;
     await page.route('**/api/v2/encoder-request', async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      uploads++;
-      if (uploads === 1) {
-        const fault = await page.request.put('/__test/faults', {
-          data: { route: 'POST /api/v2/encoder-request', rule: { status: 500, times: 1 } },
-        });
-        expect(fault.ok()).toBe(true);
-      } else {
-        await held;
-      }
+      if (route.request().method() === 'POST' && ++uploads === 2) await held;
       await route.continue();
     });
 
-    await createCollection(touch, page, 'Sync check');
     const files = await pickLibraryVideos(touch, page, 'Sync check', [0, 1, 2]);
     // The third clip's file is gone before its upload is tried (the page shows the first).
     await deletePhoneFile(page, files[2]!);
