@@ -1,7 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
+import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { IconButton } from './icon-button';
 import './popup-menu-button.css';
 
@@ -15,7 +16,8 @@ export interface PopupMenuEntry<T> {
 /**
  * An overflow button: a tap opens a Material menu of the entries under the button's corner
  * (in a layer over the whole app, so no row or bar clips it); choosing one closes the menu and reports its
- * value, a tap elsewhere closes it. Entries given as a function are asked for at each opening.
+ * value, a tap elsewhere or the back button closes it (the page stays). Entries given as a
+ * function are asked for at each opening.
  */
 export function PopupMenuButton<T>(props: {
   entries: readonly PopupMenuEntry<T>[] | (() => readonly PopupMenuEntry<T>[]);
@@ -23,16 +25,30 @@ export function PopupMenuButton<T>(props: {
   color?: string;
 }) {
   const { onSelected } = props;
+  const context = useBuildContext();
   const anchor = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState<{
     entries: readonly PopupMenuEntry<T>[];
     at: CSSProperties;
     layer: HTMLElement;
   } | null>(null);
+  // While the menu is open, the back button closes it instead of popping the page.
+  const forgetBackEntry = useRef<(() => void) | null>(null);
+  useEffect(() => () => forgetBackEntry.current?.(), []);
+  const close = () => {
+    forgetBackEntry.current?.();
+    forgetBackEntry.current = null;
+    setOpen(null);
+  };
   const show = () => {
     const box = anchor.current?.getBoundingClientRect();
     const entries = typeof props.entries === 'function' ? props.entries() : props.entries;
     const view = anchor.current?.ownerDocument.documentElement.clientWidth ?? 0;
+    forgetBackEntry.current?.();
+    forgetBackEntry.current = context.route.addLocalHistoryEntry(() => {
+      forgetBackEntry.current = null;
+      setOpen(null);
+    });
     setOpen({
       entries,
       at: box ? { top: box.top + 4, right: Math.max(4, view - box.right + 4) } : {},
@@ -50,7 +66,7 @@ export function PopupMenuButton<T>(props: {
       {open &&
         createPortal(
           <div className="vantiro-popup-menu-layer">
-            <div className="vantiro-popup-menu-scrim" onClick={() => setOpen(null)} />
+            <div className="vantiro-popup-menu-scrim" onClick={close} />
             <div className="vantiro-popup-menu" role="menu" style={open.at}>
               {open.entries.map((entry) => (
                 <button
@@ -59,7 +75,7 @@ export function PopupMenuButton<T>(props: {
                   role="menuitem"
                   className="vantiro-popup-menu-item ion-activatable"
                   onClick={() => {
-                    setOpen(null);
+                    close();
                     onSelected(entry.value);
                   }}
                 >
