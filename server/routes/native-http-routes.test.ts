@@ -38,6 +38,8 @@ describe('the simulated phone native HTTP route', () => {
       'https://www.instagram.com/..%2F..%2F..%2F..%2Fpackage.json',
       404,
     ],
+    // Never the real web: the host's real page may exist, and the fetch would leave the machine.
+    ['a host no folder stands in for', 'https://www.facebook.com/reel/1234567890', 404],
   ])('refuses %s', async (_, url, status) => {
     expect((await get(url)).status).toBe(status);
   });

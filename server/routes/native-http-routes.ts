@@ -10,8 +10,8 @@ export const nativeHttpMaxBytes = 20 * 1024 * 1024;
 export interface NativeHttpOptions {
   /**
    * Pages of the web stood in for by files: "DIR/HOST/PATH" answers "https://HOST/PATH"
-   * (index.html for a path that ends in "/"); the query is ignored. Hosts without a folder are
-   * fetched from the network.
+   * (index.html for a path that ends in "/"); the query is ignored. A host without a folder
+   * answers 404: with stand-in pages, nothing is fetched from the network.
    */
   webPagesDir: string | null;
 }
@@ -43,12 +43,12 @@ export function nativeHttpRoutes(app: FastifyInstance, options: NativeHttpOption
     }
     if (url.protocol !== 'https:') return fail(reply, 400, 'Only https URLs are fetched');
 
-    const file = options.webPagesDir === null ? null : fixtureFile(options.webPagesDir, url);
-    if (file !== null) {
-      if (!existsSync(file) || !statSync(file).isFile()) {
+    if (options.webPagesDir !== null) {
+      const file = fixtureFile(options.webPagesDir, url);
+      if (file === null || !existsSync(file) || !statSync(file).isFile()) {
         return reply.code(404).type('text/html; charset=utf-8').send('<p>Not found</p>');
       }
-      const root = resolve(options.webPagesDir!, url.hostname);
+      const root = resolve(options.webPagesDir, url.hostname);
       return reply.sendFile(file.slice(root.length + 1), root);
     }
 
