@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { TouchScreen } from './touch-screen';
 
 // The library screen on the simulated Android phone, seeded with the sample clips: four of
-// them are listed (one is 3 s or shorter and one is a GIF), on three days.
+// them are listed (one is 3 s or shorter and one is a GIF), on three days. One journey starts
+// the phone with an empty gallery instead (?gallery=empty).
 
 const artifacts = 'artifacts';
 
@@ -14,7 +15,7 @@ interface Library {
   errors: string[];
 }
 
-async function openLibrary(page: Page): Promise<Library> {
+async function openLibrary(page: Page, query = ''): Promise<Library> {
   const console: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -22,7 +23,7 @@ async function openLibrary(page: Page): Promise<Library> {
     else console.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
+  await page.goto(`/${query}`);
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   return { page, touch: await TouchScreen.of(page), console, errors };
 }
@@ -117,6 +118,92 @@ test.describe('the library screen', () => {
     // Nothing is tagged yet: the next start shows the tutorial again.
     await page.reload();
     await expect(page.getByText('TAG A VIDEO')).toBeVisible();
+    expect(library.errors).toEqual([]);
+  });
+
+  test('a phone without videos shows the tutorial, and after its button the no-match card under the open filters', async ({
+    page,
+  }) => {
+    const library = await openLibrary(page, '?gallery=empty');
+    const tutorial = page.locator('.vantiro-tutorial');
+    await expect
+      .poll(() => library.console.filter((line) => line === 'There are 0 classified videos'))
+      .not.toHaveLength(0);
+    expect(await page.evaluate(() => window.simulatedPhone!.galleryIdentifiers())).toEqual([]);
+    expect(await page.evaluate(() => window.vantiroDev!.libraryVideos())).toEqual([]);
+
+    await expect(tutorial.locator('.vantiro-list-tile-title')).toHaveText([
+      'Vantiro helps you organize your dance videos',
+      'Open a video',
+      'Tag it',
+      'Return to this screen',
+      'Find your video',
+    ]);
+    await expect(tutorial.locator('.vantiro-list-tile-subtitle')).toHaveText([
+      'You will first need to tag your videos by dance style, with or without music, etc.',
+      'Tap the red button below',
+      'e.g. Select a dance style: Salsa, Bachata or Kizomba',
+      /^Tap the\s*icon at the top of the screen$/,
+      'e.g. Filter by Salsa, Bachata or Kizomba',
+    ]);
+    await expect(tutorial.locator('.vantiro-tutorial-step-number')).toHaveText([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+    await expect(tutorial.getByLabel('back')).toBeVisible();
+    // The only controls: the main menu's button and the red "TAG A VIDEO" button.
+    await expect(title(page)).toHaveText('Filter your Videos');
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    const tagButton = page.getByRole('button', { name: 'TAG A VIDEO' });
+    await expect(tagButton).toBeVisible();
+    // White text on the red accent colour.
+    expect(
+      await tagButton.evaluate((button) => {
+        const style = getComputedStyle(button);
+        return [style.backgroundColor, style.color];
+      }),
+    ).toEqual(['rgb(244, 67, 54)', 'rgb(255, 255, 255)']);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect.poll(() => panelHeight(page)).toBe(0);
+    await expect(page.getByText(/^(Hide|Show) Filters$/)).toHaveCount(0);
+    await expect(page.getByText('Clear Selection')).toHaveCount(0);
+    mkdirSync(artifacts, { recursive: true });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${artifacts}/library-empty-tutorial.png` });
+
+    await library.touch.press(tagButton);
+    const card = page.locator('.vantiro-empty-library-card');
+    await expect(card.locator('.vantiro-list-tile-title')).toHaveText('No Videos match your query');
+    await expect(card.locator('.vantiro-list-tile-subtitle')).toHaveText(
+      'Try removing some of your filters or tap "Clear filters" at the top.',
+    );
+    await expect(tutorial).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(0);
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    await expect.poll(() => panelHeight(page)).toBe(116);
+    await expect(page.getByText(/^clear \d/)).toHaveCount(0);
+    // The card stands at the bottom of the results area, across its width.
+    const [results, cardBox] = await Promise.all([
+      page.locator('.vantiro-find-videos-results').boundingBox(),
+      card.boundingBox(),
+    ]);
+    expect(cardBox!.y + cardBox!.height).toBeGreaterThan(results!.y + results!.height / 2);
+    expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(results!.y + results!.height);
+    expect(
+      Math.abs(cardBox!.x + cardBox!.width / 2 - (results!.x + results!.width / 2)),
+    ).toBeLessThan(2);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${artifacts}/library-empty.png` });
+
+    // The filter toggle stands over the card too.
+    await library.touch.press(page.getByText('Hide Filters'));
+    await expect.poll(() => panelHeight(page)).toBe(0);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await expect(card).toBeVisible();
+    await library.touch.press(page.getByText('Show Filters'));
+    await expect.poll(() => panelHeight(page)).toBe(116);
     expect(library.errors).toEqual([]);
   });
 

@@ -13,11 +13,14 @@ import { fetchMultipartUploader } from './fetch-multipart-uploader';
 
 export interface WebVideoPickerHostOptions {
   platform: PhonePlatform;
-  /** The page's query (`location.search`): "?deny=storage" refuses the storage permissions. */
+  /**
+   * The page's query (`location.search`): "?deny=storage" refuses the storage permissions, and
+   * "?gallery=empty" seeds no video at the phone's first start.
+   */
   search: string;
   /** Origins that get the device id header: the API's and the upload endpoint's. */
   deviceHeaderOrigins?: readonly string[];
-  /** The gallery of the first start; the sample clips unless given. */
+  /** The gallery of the first start; unless given, the sample clips or none (as the query says). */
   gallery?: () => Promise<GalleryVideoFacts[]>;
 }
 
@@ -83,7 +86,7 @@ export class WebVideoPickerHost extends VideoPickerHost {
       storage,
       new DatabaseUploadOutcomeStore(),
     );
-    await host.seed(options.gallery ?? fetchSampleGallery);
+    await host.seed(options.gallery ?? galleryOfQuery(options.search));
     window.simulatedPhone = {
       addGalleryClip: async (file, overrides = {}) =>
         host.addGalleryVideo(await fetchSampleClip(file, overrides)),
@@ -103,6 +106,13 @@ export class WebVideoPickerHost extends VideoPickerHost {
 /** The folder of the origin-private file system that holds the phone's files. */
 export function simulatedPhoneFolder(platform: 'android' | 'ios'): string {
   return `simulated-phone-${platform}`;
+}
+
+/** The first start's gallery as the query asks: none with "?gallery=empty", else the sample clips. */
+function galleryOfQuery(search: string): () => Promise<GalleryVideoFacts[]> {
+  return new URLSearchParams(search).get('gallery') === 'empty'
+    ? () => Promise.resolve([])
+    : fetchSampleGallery;
 }
 
 /** Thumbnails by path, made again when the file's length changed. */
