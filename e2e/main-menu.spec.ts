@@ -40,6 +40,16 @@ test.describe('the main menu', () => {
     await touch.press(entry(page, 'Find your Videos'));
     await expect(drawer(page)).toBeInViewport();
 
+    // "Share App" opens the phone's share sheet over the menu; the back button closes the sheet
+    // first and leaves the menu open.
+    await touch.press(entry(page, 'Share App'));
+    await expect(page.locator('.vantiro-share-sheet-text')).toHaveText(
+      'Vantiro: https://vantiro.example',
+    );
+    await page.goBack();
+    await expect(page.locator('.vantiro-share-sheet')).toHaveCount(0);
+    await expect(drawer(page)).toBeInViewport();
+
     await touch.press(entry(page, 'About'));
     await expect(page.locator('.vantiro-about-version')).toHaveText(/^\d+\.\d+\.\d+ by Teodrin$/);
     await page.waitForTimeout(300);

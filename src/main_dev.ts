@@ -106,6 +106,8 @@ async function main(
 
   // ?link=URL: the link that starts the app; vantiroDev.openLink(URL) opens one while it runs.
   const appLinks = webAppLinks(window.location.search);
+  // The browser's back is the phone's back button; the share sheet the page draws takes it first.
+  const backButton = new WebBackButton(window);
   const platform: AppEntryPlatform = {
     identity,
     messenger: messenger.app,
@@ -115,7 +117,7 @@ async function main(
     directories: new WebPlatformDirectories(identity),
     packageInfo: new WebPackageInfoPlatform(),
     crashReporter,
-    backButton: new WebBackButton(window),
+    backButton,
     clock: systemClock,
     connectivity: new WebConnectivity(window.navigator),
     appLifecycle: new WebAppLifecycle(document),
@@ -123,7 +125,7 @@ async function main(
     systemChrome: new WebSystemChrome(),
     textureViewBuilder: webTextureViewBuilder(playerHost),
     toast: new WebToast(document),
-    share: new WebShare(document),
+    share: new WebShare(document, backButton),
     urlLauncher: new WebUrlLauncher(window),
     clipboard: new WebClipboard(window.navigator),
     preferences: new WebPreferences(window.localStorage),

@@ -32,6 +32,7 @@ import { WebVideoPlayerHost } from '../../host/web/player/web-video-player-host'
 import { WebClipboard } from '../../src/platform/clipboard.web';
 import { WebFileSystem } from '../../src/platform/file-system.web';
 import { WebPreferences } from '../../src/platform/preferences.web';
+import { WebBackButton } from '../../src/platform/back-button.web';
 import { WebShare } from '../../src/platform/share.web';
 import { WebToast } from '../../src/platform/toast.web';
 import { VideoPicker } from '../../src/plugin/video-picker';
@@ -124,7 +125,8 @@ if (query.get('page') === 'remote') {
       new VideoPicker(messenger.app, systemClock),
     ),
     toast: new WebToast(document),
-    share: new WebShare(document),
+    // This page has no back button: nothing listens to the browser's back.
+    share: new WebShare(document, new WebBackButton(window)),
     clipboard: new WebClipboard(navigator),
     preferences: new WebPreferences(localStorage),
   };

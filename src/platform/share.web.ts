@@ -1,12 +1,17 @@
+import type { WebBackButton } from './back-button.web';
 import type { Share } from './share';
 
 /**
  * The browser: the system share sheet drawn by the page itself (desktop browsers have none):
  * a sheet along the bottom with the shared text and a "Close" button, over a dimmed screen.
- * The share completes when the sheet is closed (the button or a tap on the dimmed part).
+ * The share completes when the sheet is closed (the button, a tap on the dimmed part, or the
+ * phone's back button, which closes the sheet before anything of the app).
  */
 export class WebShare implements Share {
-  constructor(private readonly _document: Document) {}
+  constructor(
+    private readonly _document: Document,
+    private readonly _backButton: Pick<WebBackButton, 'addSystemWindow'>,
+  ) {}
 
   share(options: { text: string }): Promise<void> {
     const doc = this._document;
@@ -58,9 +63,11 @@ export class WebShare implements Share {
         padding: '8px 12px',
       });
       const done = () => {
+        forgetBackPress();
         scrim.remove();
         resolve();
       };
+      const forgetBackPress = this._backButton.addSystemWindow(done);
       close.addEventListener('click', done);
       scrim.addEventListener('click', (event) => {
         if (event.target === scrim) done();

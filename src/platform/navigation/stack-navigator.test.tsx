@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../analytics';
 import { WebBackButton } from '../back-button.web';
+import { WebShare } from '../share.web';
 import { reportedErrors } from '../../../test/reported-errors';
 import type { BuildContext } from './build-context';
 import { useBuildContext } from './navigation-contexts';
@@ -306,6 +307,15 @@ describe('NavigatorView', () => {
 });
 
 describe('the back button in the browser', () => {
+  // The browser's own back (a test may stub `history.back`, which the app calls to leave).
+  const realBack = window.history.back.bind(window.history);
+  /** A press of the back button: done once the page has handled its "popstate". */
+  const back = () =>
+    new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => resolve(), { once: true });
+      realBack();
+    });
+
   it('pops one page per browser back, and on the first page goes back past the app', async () => {
     // A page before the app, so that there is somewhere to leave to.
     window.history.pushState({ before: true }, '');
@@ -313,12 +323,6 @@ describe('the back button in the browser', () => {
     void navigator.push('/', page('home'));
     const sync = navigator.push('/sync-status', page('sync'));
     const stop = new WebBackButton(window).listen(() => navigator.maybePop());
-    const realBack = window.history.back.bind(window.history);
-    const back = () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => resolve(), { once: true });
-        realBack();
-      });
     const leaving = vi.spyOn(window.history, 'back').mockImplementation(() => {});
 
     try {
@@ -336,6 +340,45 @@ describe('the back button in the browser', () => {
     } finally {
       leaving.mockRestore();
       stop();
+    }
+  });
+
+  it('closes the share sheet first, and leaves the dialog it was opened from in place', async () => {
+    const navigator = new StackNavigator(new RecordingAnalytics());
+    void navigator.push('/', page('home'));
+    const dialog = navigator.pushDialog(page('Share this Video'));
+    const backButton = new WebBackButton(window);
+    const stop = backButton.listen(() => navigator.maybePop());
+    const sheet = () => document.querySelector('.vantiro-share-sheet');
+    try {
+      let shared = false;
+      const sharing = new WebShare(document, backButton)
+        .share({ text: 'https://vantiro.example/video/1' })
+        .then(() => (shared = true));
+      expect(sheet()).not.toBeNull();
+
+      await back();
+      expect(sheet()).toBeNull();
+      await sharing;
+      expect(shared).toBe(true);
+      expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+      expect(window.history.state).toEqual({ vantiroBackGuard: true });
+
+      // With the sheet gone, the next press reaches the app and closes the dialog.
+      await back();
+      await expect(dialog).resolves.toBeUndefined();
+      expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
+
+      // A sheet closed by its own button takes no later press.
+      const closed = new WebShare(document, backButton).share({ text: 'Vantiro' });
+      await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await closed;
+      void navigator.pushDialog(page('About'));
+      await back();
+      expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
+    } finally {
+      stop();
+      sheet()?.parentElement?.remove();
     }
   });
 });
