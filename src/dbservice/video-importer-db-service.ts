@@ -49,6 +49,17 @@ export class VideoImporterDbService {
   }
 
   /**
+   * The segments whose encoded copy is being downloaded and not yet recorded: a private
+   * download request still open, or a shared video's download without its file.
+   */
+  async listSegmentsBeingDownloaded(): Promise<Set<string>> {
+    const rows = await this.database.rawQuery(
+      'SELECT u.video_segment_uuid FROM upload_request AS u INNER JOIN private_video_download_request AS d ON d.video_id = u.video_id WHERE u.make_public = 0 AND d.downloaded_at IS NULL UNION SELECT r.video_segment_uuid FROM public_video_download_request AS pv INNER JOIN upload_request AS r ON r.video_id = pv.video_id WHERE pv.video_asset_id IS NULL',
+    );
+    return new Set(rows.map((row) => rowText(row, 'video_segment_uuid')));
+  }
+
+  /**
    * Stores the files in one transaction, each in a savepoint of its own. Fails with the first
    * failure once all have been tried; the files that were stored stay stored.
    */

@@ -390,6 +390,64 @@ describe('RecentVideoImporterService', () => {
     });
   });
 
+  describe('copies whose download is not recorded yet', () => {
+    const segment = '0b6f1a52-6c3e-4f0e-9d1a-2f4c8e7b9a10';
+
+    /** A library video whose encoded copy is being downloaded, privately or as a shared video. */
+    async function downloading(
+      db: Database,
+      kind: 'private' | 'public',
+    ): Promise<() => Promise<void>> {
+      const videoId = (await db.rawInsert(
+        'INSERT INTO video (last_viewed_at, created_at, updated_at) VALUES (1, 1, 1)',
+        [],
+      ))!;
+      await db.rawInsert(
+        'INSERT INTO upload_request (video_id, video_segment_uuid, make_public, encoding_format, upload_success) VALUES (?, ?, ?, 0, 1)',
+        [videoId, segment, kind === 'public' ? 1 : 0],
+      );
+      if (kind === 'private') {
+        await db.rawInsert(
+          'INSERT INTO private_video_download_request (video_id, created_at) VALUES (?, 1)',
+          [videoId],
+        );
+        return async () => {
+          await db.rawUpdate('UPDATE private_video_download_request SET downloaded_at = 2', []);
+        };
+      }
+      await db.rawInsert(
+        'INSERT INTO public_video_download_request (video_id, video_link) VALUES (?, ?)',
+        [videoId, 'https://vantiro.example/v/clip'],
+      );
+      return async () => {
+        await db.rawUpdate(
+          // Any stored file will do: the import only asks whether the download has its file.
+          'UPDATE public_video_download_request SET video_asset_id = (SELECT MIN(video_asset_id) FROM video_asset)',
+          [],
+        );
+      };
+    }
+
+    it.each(['private', 'public'] as const)(
+      'on Android, the gallery copy of a %s download is left to the download until it is recorded',
+      async (kind) => {
+        const { host, db, importAll } = await start('android');
+        const recorded = await downloading(db, kind);
+        const clip = await addClip(host, 'VID_1.mp4');
+        const copy = await addClip(host, `xqmv-${segment}.mp4`);
+        const otherCopy = await addClip(host, 'xqmv-7d0c3f4e-1111-4a2b-8c3d-5e6f7a8b9c0d.mp4');
+
+        await importAll();
+        expect(await storedIdentifiers(db)).toEqual(sorted([clip, otherCopy]));
+        expect(identifiersAsked(host)).not.toContain(copy);
+
+        await recorded();
+        await importAll();
+        expect(await storedIdentifiers(db)).toEqual(sorted([clip, otherCopy, copy]));
+      },
+    );
+  });
+
   describe('failures', () => {
     interface BrokenVideo {
       name: string;

@@ -4,6 +4,7 @@ import type { VideoImporterDbService } from '../dbservice/video-importer-db-serv
 import { print } from '../log/logger';
 import { detach } from '../platform/error-sink';
 import type { FileSystem } from '../platform/file-system';
+import { baseName } from '../platform/paths';
 import type { PlatformIdentity } from '../platform/platform-identity';
 import type { VideoPicker } from '../plugin/video-picker';
 import { FileUtils } from './file-utils';
@@ -126,16 +127,28 @@ export class RecentVideoImporterService {
     });
   }
 
-  /** The gallery's identifiers in its order, each once, without those the store holds. */
+  /**
+   * The gallery's identifiers in its order, each once, without those the store holds and
+   * without the downloaded copies whose download is not recorded yet: the phone may list a
+   * copy in its gallery before the download stores it as a file of its own video, and taken
+   * here it would become a second video, while the download could then never be recorded.
+   * The store is read after the gallery, the downloads before the files: a copy the gallery
+   * lists is then either among the stored files or among the downloads.
+   */
   async getNewVideoAssetIdentifiersToImport(): Promise<string[]> {
     const inGallery = await this._videoPicker.listAllVideosInDevice();
+    const segments = await this.videoImporterDbService.listSegmentsBeingDownloaded();
     const stored = await this.videoImporterDbService.listAssetIdentifiersInDb();
+    const downloading = new Set(
+      [...segments].map((segment) => `${downloadedFilePrefix}${segment}.mp4`),
+    );
     const seen = new Set<string>();
     const fresh: string[] = [];
     for (const assetIdentifier of inGallery) {
       if (seen.has(assetIdentifier)) continue;
       seen.add(assetIdentifier);
-      if (!stored.has(assetIdentifier)) fresh.push(assetIdentifier);
+      if (stored.has(assetIdentifier) || downloading.has(baseName(assetIdentifier))) continue;
+      fresh.push(assetIdentifier);
     }
     return fresh;
   }
