@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { setFault } from './device-faults';
 import { phoneHasFile } from './phone-files';
 import { TouchScreen } from './touch-screen';
 
@@ -28,16 +29,6 @@ async function playsForAWhile(page: Page): Promise<void> {
         .evaluate((v: HTMLVideoElement) => v.currentTime),
     )
     .toBeGreaterThan(0.3);
-}
-
-/** Sets or clears a fault switch for this page's device alone: other journeys run beside it. */
-async function setFault(page: Page, route: string, rule: object | null): Promise<void> {
-  const device = await page.evaluate(() => window.vantiroDev!.deviceUuid);
-  expect(device).not.toBeNull();
-  const response = rule
-    ? await page.request.put('/__test/faults', { data: { route, rule: { ...rule, device } } })
-    : await page.request.delete(`/__test/faults?device=${encodeURIComponent(device!)}`);
-  expect(response.ok()).toBe(true);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -6,6 +6,7 @@ import {
   createCollection,
   pickLibraryVideos,
 } from './collections-page';
+import { setFault } from './device-faults';
 import { openLibrary } from './library-page';
 import { deletePhoneFile } from './phone-files';
 
@@ -91,12 +92,7 @@ test.describe('the main menu', () => {
     await createCollection(touch, page, 'Sync check');
     // The server refuses this phone's first upload (a fault switch kept to its device, so no
     // other journey's upload meets it); the page holds the second until it has been looked at.
-    const device = await page.evaluate(() => window.vantiroDev!.deviceUuid);
-    expect(device).not.toBeNull();
-    const fault = await page.request.put('/__test/faults', {
-      data: { route: 'POST /api/v2/encoder-request', rule: { status: 500, times: 1, device } },
-    });
-    expect(fault.ok()).toBe(true);
+    await setFault(page, 'POST /api/v2/encoder-request', { status: 500, times: 1 });
     let releaseHeld!: () => void;
     const held = new Promise<void>((resolve) => (releaseHeld = resolve));
     let uploads = 0;

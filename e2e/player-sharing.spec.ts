@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { setFault } from './device-faults';
 import { TouchScreen } from './touch-screen';
 
 // Sharing from the player page against the development server: the make-public dialog, its
@@ -7,16 +8,6 @@ import { TouchScreen } from './touch-screen';
 
 const artifacts = 'artifacts';
 const dialog = (page: Page) => page.locator('ion-modal.vantiro-dialog').last();
-
-/** Sets or clears a fault switch for this page's device alone: other journeys run beside it. */
-async function setFault(page: Page, route: string, rule: object | null): Promise<void> {
-  const device = await page.evaluate(() => window.vantiroDev!.deviceUuid);
-  expect(device).not.toBeNull();
-  const response = rule
-    ? await page.request.put('/__test/faults', { data: { route, rule: { ...rule, device } } })
-    : await page.request.delete(`/__test/faults?device=${encodeURIComponent(device!)}`);
-  expect(response.ok()).toBe(true);
-}
 
 test('make public: a failed upload explains itself, the retry gives the link to copy and share', async ({
   page,
