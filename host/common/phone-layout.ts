@@ -47,11 +47,6 @@ export function phoneBaseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export function phoneDirName(path: string): string {
-  const index = path.lastIndexOf('/');
-  return index <= 0 ? '/' : path.slice(0, index);
-}
-
 /**
  * Whether `path` is an absolute path inside the phone's root, with no "." or ".." segments
  * and no empty ones: the only paths the simulated phone reads, writes or deletes.

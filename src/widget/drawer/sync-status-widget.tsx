@@ -20,9 +20,6 @@ import { PageBackButton } from '../common/page-back-button';
 import { summarizeSyncStatus } from './sync-status-summary';
 import './sync-status-widget.css';
 
-/** The route name of the sync status page. */
-export const syncStatusRouteName = '/sync-status';
-
 export interface SyncStatusWidgetProps {
   /** Every upload request of the store, as read when the page was opened; never read again. */
   uploadRequests: readonly UploadRequest[];

@@ -1,2 +1,0 @@
-/** A performer; an element type of the library filter that nothing fills yet. */
-export class Performer {}
