@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { EncodingQueue } from './encoding-queue';
 import type { FaultRule } from './fault-switches';
 import type { RecordedRequest } from './request-log';
-import type { SegmentRow, ServerStore } from './server-store';
+import type { ServerStore } from './server-store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -90,25 +90,6 @@ export function publicVideoLink(context: ApiContext, segmentUuid: string): strin
 
 export function publicCollectionLink(context: ApiContext, collectionUuid: string): string {
   return `https://${context.webDomain}/video-collection/${slugOf(collectionUuid)}`;
-}
-
-/**
- * The metadata of a segment as it travels in replies and inside delivered files: the video's
- * server id and tags, the segment's id and bounds, format version 2.
- */
-export function segmentMetadata(
-  context: Pick<ApiContext, 'store'>,
-  segment: SegmentRow,
-): Record<string, unknown> {
-  const video = context.store.video(segment.video_uuid);
-  return {
-    video_uuid: segment.video_uuid,
-    video_segment_uuid: segment.video_segment_uuid,
-    user_data: video ? (JSON.parse(video.user_data) as unknown) : { labels: [] },
-    version: 2,
-    video_start: segment.video_start,
-    video_end: segment.video_end,
-  };
 }
 
 /** The URL from which a segment's latest encoding is downloaded, or null when there is none. */

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { segmentMetadata } from './api-context';
+import { segmentMetadata } from './segment-metadata';
 import { type Encoder, encodingSuffix } from './encoder';
 import type { EncoderRequestRow, ServerStore } from './server-store';
 

@@ -9,10 +9,10 @@ import {
   publicVideoLink,
   requireDevice,
   segmentFileUrl,
-  segmentMetadata,
   segmentThumbnailUrl,
   success,
 } from '../api-context';
+import { segmentMetadata } from '../segment-metadata';
 import { multipartTextFields } from '../multipart-text-fields';
 import type { CollectionItemRow, CollectionRow } from '../server-store';
 

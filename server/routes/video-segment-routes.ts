@@ -8,9 +8,9 @@ import {
   publicVideoLink,
   requireDevice,
   segmentFileUrl,
-  segmentMetadata,
   success,
 } from '../api-context';
+import { segmentMetadata } from '../segment-metadata';
 
 const decimal = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
