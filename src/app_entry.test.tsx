@@ -35,7 +35,7 @@ import { MemoryFileCacheStore } from './platform/file-cache-store';
 import { Parse5HtmlMetaParser } from './platform/html-meta-parser.node';
 import { FetchHttpClient } from './platform/http.fetch';
 import { LocalMessenger } from './platform/messenger';
-import type { BuildContext } from './platform/navigation/build-context';
+import type { BuildContext } from './platform/navigation/stack-navigator';
 import { platformIdentity, type OperatingSystem } from './platform/platform-identity';
 import { NodeSqliteFactory } from './platform/sqlite.node';
 import { AppConfiguration } from './service/app-configuration';

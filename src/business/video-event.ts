@@ -2,6 +2,11 @@ import { VideoCompressionStatus } from './video-compression-status';
 import { VideoEventType } from './video-event-type';
 import type { VideoIdentifier } from './video-identifier';
 
+/** Where transfer events go: the app's event bus. */
+export interface VideoEventSink {
+  sendVideoEvent(event: VideoEvent): void;
+}
+
 /** A transfer event of the event bus: the transfer it concerns, its type and the status it implies. */
 export abstract class VideoEvent {
   constructor(readonly videoIdentifier: VideoIdentifier) {}

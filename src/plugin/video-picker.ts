@@ -11,6 +11,7 @@ import {
   UploadErrorEvent,
   UploadProgress,
   UploadRequestErrorEvent,
+  type VideoEventSink,
 } from '../business/video-event';
 import { VideoIdentifier } from '../business/video-identifier';
 import { VideoMetadata } from '../business/video-metadata';
@@ -22,7 +23,6 @@ import { EventChannel, type Subscription } from '../platform/event-channel';
 import type { Messenger } from '../platform/messenger';
 import { MethodChannel } from '../platform/method-channel';
 import type { PlatformException } from '../platform/platform-exception';
-import type { VideoEventController } from '../service/video-event-controller';
 import { type Permission, permissionWireName } from './permission';
 import { type PermissionStatus, permissionStatusFromReply } from './permission-status';
 
@@ -81,7 +81,7 @@ export class VideoPicker {
   private readonly _methods: MethodChannel;
   private readonly _events: EventChannel;
   private _subscription: Subscription | null = null;
-  private _videoEventController: VideoEventController | null = null;
+  private _videoEventController: VideoEventSink | null = null;
 
   /**
    * The channel calls work from the start (the permission checks run before the event bus
@@ -96,7 +96,7 @@ export class VideoPicker {
   }
 
   /** The bus the native events go to; null before `initState`. */
-  get videoEventController(): VideoEventController | null {
+  get videoEventController(): VideoEventSink | null {
     return this._videoEventController;
   }
 
@@ -104,7 +104,7 @@ export class VideoPicker {
    * Starts sending the native events to the bus, for the rest of the run; a second call does
    * nothing.
    */
-  initState(videoEventController: VideoEventController): void {
+  initState(videoEventController: VideoEventSink): void {
     if (this._subscription) return;
     this._videoEventController = videoEventController;
     this._subscription = this._events.listen({

@@ -6,7 +6,7 @@ import { print } from '../log/logger';
 import type { AppLinks } from '../platform/app-links';
 import type { Connectivity } from '../platform/connectivity';
 import { detach } from '../platform/error-sink';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 import { showDialog } from '../platform/navigation/show-dialog';
 import { PlatformException } from '../platform/platform-exception';
 import type { Toast } from '../platform/toast';

@@ -14,7 +14,7 @@ import { MemoryFileCacheStore } from '../platform/file-cache-store';
 import { FetchHttpClient } from '../platform/http.fetch';
 import { HostMappedHttpClient } from '../platform/http.host-mapped';
 import { Parse5HtmlMetaParser } from '../platform/html-meta-parser.node';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 import { ExternalVideoPreview, videoSegmentPreviewOf } from './external-video-preview';
 import { ExternalVideoScraperService } from './external-video-scraper-service';
 import { FileCacheManager } from './file-cache-manager';

@@ -4,7 +4,7 @@ import type {
   ExternalVideoItemDetails,
   VideoCollectionItem,
 } from '../http/video-collection-response';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 import { detach } from '../platform/error-sink';
 import type { ExternalVideoScraperService } from './external-video-scraper-service';
 import { RemoteVideoPreview } from './remote-video-preview';

@@ -2,7 +2,7 @@ import { NetworkImage } from '../business/memory-image';
 import type { ThumbnailSources } from '../business/video-preview';
 import type { Uuid } from '../device-identity/uuid';
 import type { VideoCollectionItemDetails } from '../http/video-collection-response';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 import {
   type CollectionPlayerOpener,
   VideoSegmentVideoPreview,

@@ -7,7 +7,7 @@ import type { Uuid } from '../device-identity/uuid';
 import type { VideoCollectionHttpService } from '../http/video-collection-http-service';
 import type { VideoCollectionResponse } from '../http/video-collection-response';
 import type { Analytics } from '../platform/analytics';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 import type { ExternalVideoScraperService } from './external-video-scraper-service';
 import type { VideoCollectionService } from './video-collection-service';
 import type { VideoEventController } from './video-event-controller';

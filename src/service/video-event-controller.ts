@@ -10,6 +10,7 @@ import type {
   UploadProgress,
   UploadRequestErrorEvent,
   VideoEvent,
+  VideoEventSink,
 } from '../business/video-event';
 import { VideoEventType } from '../business/video-event-type';
 import type { VideoIdentifier } from '../business/video-identifier';
@@ -40,7 +41,7 @@ export type ListenCallbacks = Omit<ListenAllCallbacks, 'onUploadRequestError'>;
  * - A callback that throws is reported to the error sink and its subscription stays active.
  * - An `UploadRequestErrorEvent` never reaches a `listen` subscriber.
  */
-export class VideoEventController {
+export class VideoEventController implements VideoEventSink {
   constructor(private readonly _videoEventStream: BroadcastStream<VideoEvent>) {}
 
   sendVideoEvent(event: VideoEvent): void {

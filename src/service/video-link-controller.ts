@@ -12,7 +12,7 @@ import { slugToUuid } from '../http/slug-to-uuid';
 import { print } from '../log/logger';
 import type { Analytics } from '../platform/analytics';
 import { detach } from '../platform/error-sink';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 import type { PublicVideoDownloadController } from './public-video-download-controller';
 import type { VideoEventController } from './video-event-controller';
 import type { VideoPlayerLauncher } from './video-player-launcher';

@@ -5,7 +5,7 @@ import type { LabelDbService } from '../dbservice/label-db-service';
 import type { VideoDbService } from '../dbservice/video-db-service';
 import type { VideoStatusDbService } from '../dbservice/video-status-db-service';
 import type { Analytics } from '../platform/analytics';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 import type { EphemeralVideoEventService } from './ephemeral-video-event-service';
 import type { VideoEventController } from './video-event-controller';
 import type { VideoUploadSchedulerService } from './video-upload-scheduler-service';

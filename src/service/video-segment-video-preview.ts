@@ -1,7 +1,7 @@
 import { VideoPreview, type VideoPlayerOpener } from '../business/video-preview';
 import type { Uuid } from '../device-identity/uuid';
 import type { ExternalVideoItemDetails } from '../http/video-collection-response';
-import type { BuildContext } from '../platform/navigation/build-context';
+import type { BuildContext } from '../platform/navigation/stack-navigator';
 
 /** What a collection item's tile asks of the player-page launcher. */
 export interface CollectionPlayerOpener extends VideoPlayerOpener {

@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { BuildContext } from './build-context';
-import type { StackNavigator } from './stack-navigator';
+import type { BuildContext, StackNavigator } from './stack-navigator';
 
 // The only two React contexts of the app: the navigator and the page's build context.
 const NavigatorContext = createContext<StackNavigator | null>(null);

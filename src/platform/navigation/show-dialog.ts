@@ -1,5 +1,4 @@
-import type { BuildContext } from './build-context';
-import type { DialogOptions, PageBuilder } from './stack-navigator';
+import type { BuildContext, DialogOptions, PageBuilder } from './stack-navigator';
 
 /**
  * Opens a dialog as a route on the context's navigator, shown in an IonModal by the

@@ -6,11 +6,10 @@ import { RecordingAnalytics } from '../analytics';
 import { WebBackButton } from '../back-button.web';
 import { WebShare } from '../share.web';
 import { reportedErrors } from '../../../test/reported-errors';
-import type { BuildContext } from './build-context';
+import { type BuildContext, StackNavigator } from './stack-navigator';
 import { useBuildContext } from './navigation-contexts';
 import { NavigatorView } from './navigator-view';
 import { showDialog } from './show-dialog';
-import { StackNavigator } from './stack-navigator';
 
 function navigatorWithHome() {
   const analytics = new RecordingAnalytics();

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Analytics } from '../analytics';
 import { detach } from '../error-sink';
-import { BuildContext } from './build-context';
 
 /**
  * The app's stack navigator: pages and dialogs are routes on one stack; the top page is shown,
@@ -33,6 +32,22 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Dialogs are not reported as screen views; a name only labels the route. */
   name?: string | null;
+}
+
+/**
+ * What a page is built with: the navigator it lives on and its own route (the page handle).
+ * Code that resumes after an await checks `mounted` before it touches the page.
+ */
+export class BuildContext {
+  constructor(
+    readonly navigator: StackNavigator,
+    readonly route: Route,
+  ) {}
+
+  /** True while the page (or dialog) is still on its navigator's stack. */
+  get mounted(): boolean {
+    return this.route.isActive;
+  }
 }
 
 let nextRouteId = 1;

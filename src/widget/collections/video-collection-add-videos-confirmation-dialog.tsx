@@ -6,7 +6,7 @@ import type { VideoCollection } from '../../business/video-collection';
 import { HttpErrorException } from '../../http/http-error-exception';
 import type { Connectivity } from '../../platform/connectivity';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { showDialog } from '../../platform/navigation/show-dialog';
 import { AlertDialog, popDialog } from '../common/alert-dialog';

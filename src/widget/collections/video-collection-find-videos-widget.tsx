@@ -6,7 +6,7 @@ import type { VideoFilterBuilder } from '../../business/video-filter-builder';
 import type { NetworkImageLoader } from '../../business/memory-image';
 import type { ThumbnailSources, VideoPreview } from '../../business/video-preview';
 import type { VideoCollectionResponse } from '../../http/video-collection-response';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { detach } from '../../platform/error-sink';
 import { videoSegmentPreviewOf } from '../../service/external-video-preview';
 import type { VideoCollectionFindVideosArguments } from '../../service/video-collection-controller';

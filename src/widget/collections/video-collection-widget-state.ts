@@ -4,7 +4,7 @@ import { HttpErrorException } from '../../http/http-error-exception';
 import { ValueNotifier } from '../../player-bridge/change-notifier';
 import type { Connectivity } from '../../platform/connectivity';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { SnackBarMessage } from '../common/snack-bar-message';
 import { VideoCollectionDropdownOption } from './video-collection-dropdown-option';
 

@@ -15,7 +15,7 @@ import type { VideoCollection } from '../../business/video-collection';
 import type { ValueNotifier } from '../../player-bridge/change-notifier';
 import type { Connectivity } from '../../platform/connectivity';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
 import { IconButton } from '../common/icon-button';

@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonItem } from '@ionic/react';
 import { useState } from 'react';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { showDialog } from '../../platform/navigation/show-dialog';
 import { AlertDialog, popDialog } from './alert-dialog';

@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext, Route } from '../../platform/navigation/stack-navigator';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
-import type { Route } from '../../platform/navigation/stack-navigator';
 import { SnackBarQueue } from './snack-bar-queue';
 import './page-frame.css';
 

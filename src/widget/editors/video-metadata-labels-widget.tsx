@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Label } from '../../business/label';
 import type { Analytics } from '../../platform/analytics';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { HelpLabelsIcon } from './help/help-labels-icon';
 import { IconButton } from '../common/icon-button';

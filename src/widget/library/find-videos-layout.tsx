@@ -18,8 +18,7 @@ import { PageFrame } from '../common/page-frame';
 import { ValueListenableBuilder } from '../common/value-listenable-builder';
 import { DrawerMenuButton, NavigationDrawer } from '../drawer/navigation-drawer';
 import { MetadataTabBar, tabViewHeight } from '../editors/video-metadata-tabs';
-import type { FindVideosWidgetState } from './find-videos-widget';
-import type { FindVideosWidgetProps } from './find-videos-widget-props';
+import type { FindVideosScreenState, FindVideosWidgetProps } from './find-videos-widget-props';
 import type { VideoSelection } from './video-selection';
 
 /**
@@ -28,7 +27,7 @@ import type { VideoSelection } from './video-selection';
  */
 export function FindVideosWidgetView<W extends FindVideosWidgetProps>(props: {
   widget: W;
-  createState: (widget: W) => FindVideosWidgetState<W>;
+  createState: (widget: W) => FindVideosScreenState<W>;
 }) {
   const { widget, createState } = props;
   const context = useBuildContext();
@@ -178,7 +177,7 @@ export function TabView(props: { editors: readonly ReactNode[]; index: number })
  * the selection's common values again; until the read is in, the editors last built show.
  */
 export function BulkEditPanel(props: {
-  state: FindVideosWidgetState<FindVideosWidgetProps>;
+  state: FindVideosScreenState<FindVideosWidgetProps>;
   selection: VideoSelection;
   buildNumber: number;
   tabIndex: number;

@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { DanceStyleHelper } from '../../business/dance-style-helper';
+import type { VideosEditBuilder } from '../../business/videos-edit-builder';
 import type { VideoPlayerOpener, VideoThumbnailSource } from '../../business/video-preview';
 import type { LabelDbService } from '../../dbservice/label-db-service';
 import type { VideoDbService } from '../../dbservice/video-db-service';
 import type { Analytics } from '../../platform/analytics';
 import type { Clock } from '../../platform/clock';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import type { VideoEventController } from '../../service/video-event-controller';
 import type { VideoGridLauncher } from './video-grid-widget';
 
@@ -15,6 +16,21 @@ export interface FindVideosHookState {
   readonly mounted: boolean;
   /** Runs the library query again and redraws. */
   refreshVideoResultsSetState(): void;
+}
+
+/** What the screen's view and its bulk-edit panel drive of the screen's state. */
+export interface FindVideosScreenState<
+  W extends FindVideosWidgetProps,
+> extends FindVideosHookState {
+  readonly widget: W;
+  /** The bulk-edit editors last built, shown while a new read of the values runs. */
+  readonly editModeTabs: ReactElement[];
+  initState(context: BuildContext, redraw: () => void): void;
+  dispose(): void;
+  afterFirstLayout(context: BuildContext): Promise<void>;
+  build(widget: W, context: BuildContext): ReactNode;
+  /** Builds the bulk-edit editors from the selection's common values, just read. */
+  _onEditBuilderRead(builder: VideosEditBuilder): void;
 }
 
 /** A hook of the screen, given the screen's build context and its state. */

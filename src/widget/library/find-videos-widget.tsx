@@ -10,8 +10,7 @@ import type { VideosEditBuilder } from '../../business/videos-edit-builder';
 import { print } from '../../log/logger';
 import { ValueNotifier } from '../../player-bridge/change-notifier';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/build-context';
-import { visiblePage } from '../../platform/navigation/stack-navigator';
+import { type BuildContext, visiblePage } from '../../platform/navigation/stack-navigator';
 import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';
 import { PageStorage } from './page-storage';
 import { TrackedFuture } from '../common/tracked-future';
@@ -26,7 +25,7 @@ import {
 } from './find-videos-layout';
 import type { VideoGridItemSelection } from './video-grid-item-selection';
 import { VideoGridWidget } from './video-grid-widget';
-import type { FindVideosHookState, FindVideosWidgetProps } from './find-videos-widget-props';
+import type { FindVideosScreenState, FindVideosWidgetProps } from './find-videos-widget-props';
 import { VideoSelection } from './video-selection';
 import './find-videos-widget.css';
 
@@ -68,7 +67,7 @@ export const firstScreenVideos = 200;
  * - `setState` does nothing once the screen is gone: results that arrive late are dropped.
  */
 export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosWidgetProps>
-  implements VideoGridItemSelection, FindVideosHookState
+  implements VideoGridItemSelection, FindVideosScreenState<W>
 {
   widget: W;
   /** The screen's build context, from its first build on. */

@@ -1,5 +1,5 @@
 import type { VideoPreview } from '../../business/video-preview';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 
 /**
  * How a grid tile reports its gestures to the screen that shows it.

@@ -18,7 +18,7 @@ import {
 } from '../../business/video-event';
 import { VideoIdentifier } from '../../business/video-identifier';
 import { RecordingAnalytics } from '../../platform/analytics';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { showDialog } from '../../platform/navigation/show-dialog';
 import { EphemeralVideoEventService } from '../../service/ephemeral-video-event-service';
 import { VideoEventController } from '../../service/video-event-controller';

@@ -1,5 +1,5 @@
 import type { Analytics } from '../../platform/analytics';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { showDialog } from '../../platform/navigation/show-dialog';
 import { ShareableLinkDialog, type SharePlatform } from '../common/shareable-link-dialog';
 

@@ -8,7 +8,7 @@ import { print } from '../../log/logger';
 import type { AnalyticsParameters } from '../../platform/analytics';
 import type { Clipboard } from '../../platform/clipboard';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/build-context';
+import type { BuildContext } from '../../platform/navigation/stack-navigator';
 import { useBuildContext } from '../../platform/navigation/navigation-contexts';
 import { showDialog } from '../../platform/navigation/show-dialog';
 import type { Preferences } from '../../platform/preferences';

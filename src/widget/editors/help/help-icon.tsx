@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { detach } from '../../../platform/error-sink';
-import type { BuildContext } from '../../../platform/navigation/build-context';
+import type { BuildContext } from '../../../platform/navigation/stack-navigator';
 import { useBuildContext } from '../../../platform/navigation/navigation-contexts';
 import { showDialog } from '../../../platform/navigation/show-dialog';
 import { AlertDialog, popDialog } from '../../common/alert-dialog';
