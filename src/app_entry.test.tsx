@@ -27,11 +27,9 @@ import {
 import { RecordingSystemChrome } from '../test/recording-system-chrome';
 import { RecordingAnalytics } from './platform/analytics';
 import { FileAssetBundle } from './platform/asset-bundle.node';
-import { ManualClock } from './platform/clock';
 import { RecordingCrashReporter } from './platform/crash-reporter';
 import { NodeFileSystem } from './platform/file-system.node';
 import { ManualAppLinks } from './platform/app-links';
-import { MemoryFileCacheStore } from './platform/file-cache-store';
 import { Parse5HtmlMetaParser } from './platform/html-meta-parser.node';
 import { FetchHttpClient } from './platform/http.fetch';
 import { LocalMessenger } from './platform/messenger';
@@ -44,6 +42,8 @@ import { VideoDownloadController } from './service/video-download-controller';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
 import { captureConsole } from '../test/console-capture';
 import { useTempDir } from '../test/temp-dir';
+import { ManualClock } from '../test/manual-clock';
+import { MemoryFileCacheStore } from '../test/memory-file-cache-store';
 
 const configuration = new AppConfiguration(
   new ApiEndpoints({

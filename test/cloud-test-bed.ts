@@ -17,7 +17,6 @@ import { UserHttpService } from '../src/http/user-http-service';
 import { VideoLinkHttpService } from '../src/http/video-link-http-service';
 import { VideoUploadHttpService } from '../src/http/video-upload-http-service';
 import { RecordingAnalytics } from '../src/platform/analytics';
-import { ManualClock } from '../src/platform/clock';
 import { NodeFileSystem } from '../src/platform/file-system.node';
 import { FetchHttpClient } from '../src/platform/http.fetch';
 import { UnsupportedPlatformDirectoryError } from '../src/platform/platform-directories';
@@ -42,6 +41,7 @@ import { RecordingScheduler } from './recording-scheduler';
 import { useTempDir } from './temp-dir';
 import { galleryVideo, videoPickerTestBed } from './video-picker-test-bed';
 import { openVideosDbIn } from './videos-db';
+import { ManualClock } from './manual-clock';
 
 export const testDeviceUuid = new Uuid('5f0c8a2e-3b1d-4c6e-9a7f-1e2d3c4b5a69');
 

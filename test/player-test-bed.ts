@@ -3,7 +3,6 @@ import { type OperatingSystem, platformIdentity } from '../src/platform/platform
 import { MethodChannelVideoPlayer } from '../src/player-bridge/method-channel-video-player';
 import type { VideoPlayerEnvironment } from '../src/player-bridge/video-player-controller';
 import { RecordingAnalytics } from '../src/platform/analytics';
-import { ManualClock } from '../src/platform/clock';
 import type { PlayerShellEnvironment } from '../src/player-shell/tamble-controller';
 import {
   type AnalyticsPlayerEnvironment,
@@ -13,6 +12,7 @@ import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { RecordingKeepAwake } from './recording-keep-awake';
 import { RecordingSystemChrome } from './recording-system-chrome';
 import { FakeVideoPlayerHost } from './fake-video-player-host';
+import { ManualClock } from './manual-clock';
 
 /** A player platform over a local messenger, answered by the scripted fake host. */
 export function playerTestBed(operatingSystem: OperatingSystem = 'android') {

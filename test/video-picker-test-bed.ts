@@ -8,10 +8,10 @@ import type { GalleryVideoFacts } from '../host/common/video-picker-host';
 import type { PhonePlatform } from '../host/common/phone-layout';
 import { BroadcastStream } from '../src/business/broadcast-stream';
 import type { VideoEvent } from '../src/business/video-event';
-import { ManualClock } from '../src/platform/clock';
 import { LocalMessenger } from '../src/platform/messenger';
 import { VideoPicker } from '../src/plugin/video-picker';
 import { VideoEventController } from '../src/service/video-event-controller';
+import { ManualClock } from './manual-clock';
 
 const sampleGallery = join(import.meta.dirname, '..', 'assets', 'sample-gallery');
 

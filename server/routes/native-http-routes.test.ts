@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useDevServer } from '../../test/dev-server';
-import { ManualClock } from '../../src/platform/clock';
-import { MemoryFileCacheStore } from '../../src/platform/file-cache-store';
 import { FetchHttpClient } from '../../src/platform/http.fetch';
 import { DevNativeHttpClient } from '../../src/platform/http.dev-native';
 import { Parse5HtmlMetaParser } from '../../src/platform/html-meta-parser.node';
 import { ExternalVideoScraperService } from '../../src/service/external-video-scraper-service';
 import { FileCacheManager } from '../../src/service/file-cache-manager';
+import { ManualClock } from '../../test/manual-clock';
+import { MemoryFileCacheStore } from '../../test/memory-file-cache-store';
 
 const webPagesDir = join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'web-hosts');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../platform/clock';
 import { DateFormatter } from './date-formatter';
+import { ManualClock } from '../../test/manual-clock';
 
 /** A local wall-clock time in the test time zone (Europe/Berlin). */
 function local(year: number, month: number, day: number, hour = 0, minute = 0): Date {

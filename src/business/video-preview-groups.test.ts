@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../platform/clock';
 import { LocalVideoPreview } from './local-video-preview';
 import { VideoPreviewGroups } from './video-preview-groups';
+import { ManualClock } from '../../test/manual-clock';
 
 const clock = new ManualClock(new Date(2026, 9, 27, 12));
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { insertTestVideo, useTestStore } from '../../test/videos-db';
 import { Uuid } from '../device-identity/uuid';
-import { ManualClock } from '../platform/clock';
 import type { Database } from '../platform/sqlite';
 import { VideoCollectionDbService, type VideoCollectionReply } from './video-collection-db-service';
+import { ManualClock } from '../../test/manual-clock';
 
 function reply(uuid: string, name: string, items = 0): VideoCollectionReply {
   return {

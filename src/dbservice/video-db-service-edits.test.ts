@@ -6,7 +6,6 @@ import { Location } from '../business/location';
 import { Video } from '../business/video';
 import type { VideoPreview } from '../business/video-preview';
 import { VideosEditBuilder } from '../business/videos-edit-builder';
-import { ManualClock } from '../platform/clock';
 import type { Database, Row } from '../platform/sqlite';
 import { captureConsole } from '../../test/console-capture';
 import { linkedLabels, seedVideo, type SeedVideo } from '../../test/library-fixture';
@@ -14,6 +13,7 @@ import { useTestStore } from '../../test/videos-db';
 import { DanceStyleDbService } from './dance-style-db-service';
 import { VideoDbService } from './video-db-service';
 import { VideoHistoryDbService } from './video-history-db-service';
+import { ManualClock } from '../../test/manual-clock';
 
 const salsa = 1;
 const bachata = 2;

@@ -5,7 +5,6 @@ import { Label } from '../business/label';
 import { VideoCompressionStatus } from '../business/video-compression-status';
 import { VideoFilterBuilder } from '../business/video-filter-builder';
 import { VideoOrderBy } from '../business/video-order-by';
-import { ManualClock } from '../platform/clock';
 import type { Database } from '../platform/sqlite';
 import { captureConsole } from '../../test/console-capture';
 import { seedVideo, type SeedVideo } from '../../test/library-fixture';
@@ -13,6 +12,7 @@ import { useTestStore } from '../../test/videos-db';
 import { DanceStyleDbService } from './dance-style-db-service';
 import { VideoDbService, libraryQuery } from './video-db-service';
 import { VideoHistoryDbService } from './video-history-db-service';
+import { ManualClock } from '../../test/manual-clock';
 
 const salsa = 1;
 const salsaOn2 = 102;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { VideoHistory } from '../business/video-history';
-import { ManualClock } from '../platform/clock';
 import type { Database } from '../platform/sqlite';
 import { insertTestVideo, useTestStore } from '../../test/videos-db';
 import { VideoHistoryDbService } from './video-history-db-service';
+import { ManualClock } from '../../test/manual-clock';
 
 const start = Date.UTC(2024, 2, 1, 12);
 

@@ -7,13 +7,13 @@ import { VideoMetadata } from '../business/video-metadata';
 import { VideoToImport, type VideoToImportFields } from '../business/video-to-import';
 import { VideoUrlResponse } from '../business/video-url-response';
 import { Uuid } from '../device-identity/uuid';
-import { ManualClock } from '../platform/clock';
 import type { Database, Row } from '../platform/sqlite';
 import { captureConsole } from '../../test/console-capture';
 import { linkedLabels } from '../../test/library-fixture';
 import { useTestStore } from '../../test/videos-db';
 import { LabelDbService } from './label-db-service';
 import { VideoImporterDbService } from './video-importer-db-service';
+import { ManualClock } from '../../test/manual-clock';
 
 const fileTime = new Date(2026, 4, 3, 18, 45);
 

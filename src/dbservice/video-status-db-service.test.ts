@@ -4,13 +4,13 @@ import { VideoCompressionCodec } from '../business/video-compression-codec';
 import { VideoMetadata } from '../business/video-metadata';
 import { VideoToImport } from '../business/video-to-import';
 import { Uuid } from '../device-identity/uuid';
-import { ManualClock } from '../platform/clock';
 import type { Database, Row } from '../platform/sqlite';
 import { seedVideo } from '../../test/library-fixture';
 import { useTestStore } from '../../test/videos-db';
 import { LabelDbService } from './label-db-service';
 import { VideoImporterDbService } from './video-importer-db-service';
 import { VideoStatusDbService } from './video-status-db-service';
+import { ManualClock } from '../../test/manual-clock';
 
 const h264 = VideoCompressionCodec.h264;
 const h265 = VideoCompressionCodec.h265;

@@ -3,7 +3,7 @@
  * content type and the instant after which the entry is stale.
  *
  * Adapters: `file-cache-store.web.ts` (the WebView's Cache Storage: in the browser and on
- * phones, kept across runs) and `MemoryFileCacheStore` below (tests).
+ * phones, kept across runs) and a map in tests (`test/memory-file-cache-store.ts`).
  */
 export interface CachedFile {
   readonly bytes: Uint8Array;
@@ -20,21 +20,4 @@ export interface FileCacheStore {
   /** Replaces any entry under the key. */
   write(key: string, file: CachedFile): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-/** Entries in a map, for tests and for a run without persistent storage. */
-export class MemoryFileCacheStore implements FileCacheStore {
-  readonly entries = new Map<string, CachedFile>();
-
-  async read(key: string): Promise<CachedFile | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: string, file: CachedFile): Promise<void> {
-    this.entries.set(key, { ...file, bytes: file.bytes.slice() });
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
 }

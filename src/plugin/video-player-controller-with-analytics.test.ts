@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '../platform/app-lifecycle';
 import { RecordingAnalytics } from '../platform/analytics';
-import { ManualClock } from '../platform/clock';
 import { playerTestBed, settle } from '../../test/player-test-bed';
 import { RecordingKeepAwake } from '../../test/recording-keep-awake';
 import {
   type AnalyticsPlayerEnvironment,
   VideoPlayerControllerWithAnalytics,
 } from './video-player-controller-with-analytics';
+import { ManualClock } from '../../test/manual-clock';
 
 let bed: ReturnType<typeof playerTestBed>;
 let analytics: RecordingAnalytics;

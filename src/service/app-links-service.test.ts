@@ -12,8 +12,6 @@ import { VideoCollectionDbService } from '../dbservice/video-collection-db-servi
 import { Uuid } from '../device-identity/uuid';
 import { VideoCollectionHttpService } from '../http/video-collection-http-service';
 import { ManualAppLinks } from '../platform/app-links';
-import { ManualClock } from '../platform/clock';
-import { MemoryFileCacheStore } from '../platform/file-cache-store';
 import { FetchHttpClient } from '../platform/http.fetch';
 import { Parse5HtmlMetaParser } from '../platform/html-meta-parser.node';
 import { type BuildContext, StackNavigator } from '../platform/navigation/stack-navigator';
@@ -29,6 +27,8 @@ import {
   type VideoLinkPageArguments,
 } from './video-link-controller';
 import type { VideoPlayerLauncher } from './video-player-launcher';
+import { ManualClock } from '../../test/manual-clock';
+import { MemoryFileCacheStore } from '../../test/memory-file-cache-store';
 
 const webDomain = 'vantiro.example';
 const segmentRoute = 'GET /api/v2/video-segment/:videoSegmentUuid';

@@ -9,10 +9,7 @@ import {
   VideoCollectionItem,
   VideoCollectionItemDetails,
 } from '../http/video-collection-response';
-import { ManualClock } from '../platform/clock';
-import { MemoryFileCacheStore } from '../platform/file-cache-store';
 import { FetchHttpClient } from '../platform/http.fetch';
-import { HostMappedHttpClient } from '../platform/http.host-mapped';
 import { Parse5HtmlMetaParser } from '../platform/html-meta-parser.node';
 import type { BuildContext } from '../platform/navigation/stack-navigator';
 import { ExternalVideoPreview, videoSegmentPreviewOf } from './external-video-preview';
@@ -20,6 +17,9 @@ import { ExternalVideoScraperService } from './external-video-scraper-service';
 import { FileCacheManager } from './file-cache-manager';
 import { RemoteVideoPreview } from './remote-video-preview';
 import type { CollectionPlayerOpener } from './video-segment-video-preview';
+import { ManualClock } from '../../test/manual-clock';
+import { MemoryFileCacheStore } from '../../test/memory-file-cache-store';
+import { HostMappedHttpClient } from '../../test/host-mapped-http-client';
 
 const page = 'https://www.instagram.com/reel/Cx7salsa/';
 const segment = new Uuid('0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9');

@@ -3,15 +3,15 @@ import { captureConsole } from '../../test/console-capture';
 import { advance, useFakeTimeWithIo, waitFor } from '../../test/fake-time-with-io';
 import { useWebPageServer, webPage, type WebPageServer } from '../../test/web-page-server';
 import { HttpErrorException } from '../http/http-error-exception';
-import { ManualClock } from '../platform/clock';
-import { MemoryFileCacheStore } from '../platform/file-cache-store';
 import { ClientException } from '../platform/http';
 import { FetchHttpClient } from '../platform/http.fetch';
-import { HostMappedHttpClient } from '../platform/http.host-mapped';
 import { Parse5HtmlMetaParser } from '../platform/html-meta-parser.node';
 import { ExternalVideoScraperService, InvalidUrl } from './external-video-scraper-service';
 import { FileCacheManager } from './file-cache-manager';
 import { InMemoryCache } from './in-memory-cache';
+import { ManualClock } from '../../test/manual-clock';
+import { MemoryFileCacheStore } from '../../test/memory-file-cache-store';
+import { HostMappedHttpClient } from '../../test/host-mapped-http-client';
 
 const reel = 'https://www.instagram.com/reel/Cx7salsa/';
 const reelImage = 'https://scontent.cdninstagram.com/v/salsa-shines.jpg';

@@ -6,8 +6,6 @@ import { VideoCollection } from '../business/video-collection';
 import { VideoCollectionDbService } from '../dbservice/video-collection-db-service';
 import { Uuid } from '../device-identity/uuid';
 import { VideoCollectionHttpService } from '../http/video-collection-http-service';
-import { ManualClock } from '../platform/clock';
-import { MemoryFileCacheStore } from '../platform/file-cache-store';
 import { FetchHttpClient } from '../platform/http.fetch';
 import { Parse5HtmlMetaParser } from '../platform/html-meta-parser.node';
 import { StackNavigator } from '../platform/navigation/stack-navigator';
@@ -20,6 +18,8 @@ import {
 } from './video-collection-controller';
 import { UploadNotScheduledException, VideoCollectionService } from './video-collection-service';
 import type { VideoPlayerLauncher } from './video-player-launcher';
+import { ManualClock } from '../../test/manual-clock';
+import { MemoryFileCacheStore } from '../../test/memory-file-cache-store';
 
 function collectionsBed(bed: CloudTestBed) {
   const http = new FetchHttpClient(fetch);

@@ -11,7 +11,6 @@ import type { VideoEvent } from '../../business/video-event';
 import { Uuid } from '../../device-identity/uuid';
 import { VideoCollectionItem, VideoCollectionResponse } from '../../http/video-collection-response';
 import { RecordingAnalytics } from '../../platform/analytics';
-import { ManualClock } from '../../platform/clock';
 import { VideoEventController } from '../../service/video-event-controller';
 import type { VideoSegmentVideoPreview } from '../../service/video-segment-video-preview';
 import { FindVideosWidgetView } from '../library/find-videos-widget';
@@ -21,6 +20,7 @@ import {
 } from './video-collection-find-videos-widget';
 import { VideoCollectionDropdownOption as Option } from './video-collection-dropdown-option';
 import type { VideoCollectionWidgetHelper } from './video-collection-widget-helper';
+import { ManualClock } from '../../../test/manual-clock';
 
 const render = ionicPageFixture();
 

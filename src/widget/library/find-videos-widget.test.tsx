@@ -19,7 +19,6 @@ import { LabelDbService } from '../../dbservice/label-db-service';
 import { VideoDbService } from '../../dbservice/video-db-service';
 import { VideoHistoryDbService } from '../../dbservice/video-history-db-service';
 import { RecordingAnalytics } from '../../platform/analytics';
-import { ManualClock } from '../../platform/clock';
 import type { Database } from '../../platform/sqlite';
 import { VideoEventController } from '../../service/video-event-controller';
 import { setupAppTheme } from '../app-theme';
@@ -30,6 +29,7 @@ import {
   type FindVideosWidgetProps,
 } from './find-videos-widget';
 import { installMatchMedia } from '../../../test/jsdom-match-media';
+import { ManualClock } from '../../../test/manual-clock';
 
 // The dance styles of the schema's seed: Salsa 1 (with Salsa On1 101), Bachata 2, Kizomba 3.
 const salsa = 1;

@@ -6,7 +6,6 @@ import { DanceStyleHelper } from '../../business/dance-style-helper';
 import { LocalVideoPreview } from '../../business/local-video-preview';
 import type { VideoEvent } from '../../business/video-event';
 import { RecordingAnalytics } from '../../platform/analytics';
-import { ManualClock } from '../../platform/clock';
 import { VideoEventController } from '../../service/video-event-controller';
 import { FindVideosWidgetView } from './find-videos-widget';
 import {
@@ -15,6 +14,7 @@ import {
   type SelectVideosWidgetProps,
 } from './select-videos-widget';
 import type { VideoSelection } from './video-selection';
+import { ManualClock } from '../../../test/manual-clock';
 
 const render = ionicPageFixture();
 const previews = [1, 2, 3].map(

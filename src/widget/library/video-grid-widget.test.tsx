@@ -11,7 +11,6 @@ import { VideoPreviewGroups } from '../../business/video-preview-groups';
 import type { VideoStatusDbService } from '../../dbservice/video-status-db-service';
 import { Uuid } from '../../device-identity/uuid';
 import { ValueNotifier } from '../../player-bridge/change-notifier';
-import { ManualClock } from '../../platform/clock';
 import { VideoEventController } from '../../service/video-event-controller';
 import { setupAppTheme } from '../app-theme';
 import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';
@@ -25,6 +24,7 @@ import {
   type VideoGridWidgetProps,
 } from './video-grid-widget';
 import { VideoSelection } from './video-selection';
+import { ManualClock } from '../../../test/manual-clock';
 
 beforeAll(() => setupAppTheme());
 afterEach(cleanup);
