@@ -128,7 +128,10 @@ for (const platform of ['android', 'ios'] as const) {
         route.fulfill({
           status: 200,
           body: readFileSync(join(gallery, 'clip-4.mp4')),
-          headers: { 'content-type': 'video/mp4', 'x-video-file-sha1': 'from-the-server' },
+          headers: {
+            'content-type': 'video/mp4',
+            'x-video-file-sha1': sha1Of('clip-4.mp4'),
+          },
         }),
       );
       const result = await page.evaluate(
@@ -138,7 +141,7 @@ for (const platform of ['android', 'ios'] as const) {
       expect(result.reply).toMatchObject({
         fileSize: manifest.clips[3]!.sizeBytes,
         filePath: target,
-        videoFileSha1: 'from-the-server',
+        videoFileSha1: sha1Of('clip-4.mp4'),
         duration: 4000,
       });
       if (platform === 'android') expect(result.reply['assetIdentifier']).toBe(target);

@@ -15,6 +15,11 @@ export interface PhoneStorage {
   size(path: string): Promise<number>;
   /** Milliseconds since the epoch; fails when there is no file. */
   times(path: string): Promise<{ modified: number; accessed: number }>;
+  /**
+   * Puts the file at `from` in place of whatever is at `to` as one step (a reader of `to` sees
+   * the old file or the new one), creating missing parent folders; fails when `from` is no file.
+   */
+  move(from: string, to: string): Promise<void>;
   /** Deletes the file; fails when there is none. */
   delete(path: string): Promise<void>;
   /** Creates the folder and its missing parents. */

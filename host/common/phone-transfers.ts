@@ -191,10 +191,12 @@ export class PhoneTransfers {
         `Cannot save outside the phone's storage: ${target}`,
       );
     }
+    await this._removeStaleTemporary(target);
 
     const timeout = new IdleTimeout(transferIdleTimeoutMillis);
     let response: Response;
     let content: Uint8Array;
+    let expected: ExpectedFile;
     try {
       try {
         const headers = this._headersFor(uri, deviceUuid);
@@ -222,6 +224,12 @@ export class PhoneTransfers {
           },
         );
       }
+      const announced = announcedFileOf(response);
+      if (typeof announced === 'string') {
+        await response.body?.cancel();
+        throw new PlatformException('DOWNLOAD_FAILED', announced, { statusCode: response.status });
+      }
+      expected = announced;
       try {
         content = await readWithProgress(
           response,
@@ -242,19 +250,86 @@ export class PhoneTransfers {
     } finally {
       timeout.clear();
     }
-    await this.host.storage.write(target, content);
-    const expectedSha1 = response.headers.get(videoFileSha1Header) ?? (await sha1Hex(content));
+    await this._saveChecked(target, content, expected, response.status);
     const assetIdentifier = await this.host.addDownloaded(target, content);
     this.host.send({ event: { event: 'downloaded', assetIdentifier, ...identifier } });
     return {
       fileSize: content.length,
       assetIdentifier,
       filePath: target,
-      videoFileSha1: expectedSha1,
+      videoFileSha1: expected.sha1,
       videoStart: identifier.videoStart,
       videoEnd: identifier.videoEnd,
     };
   }
+
+  /** A temporary file left by a download that a kill cut off. */
+  private async _removeStaleTemporary(target: string): Promise<void> {
+    const temporary = temporaryDownloadPath(target);
+    if ((await this.host.storage.kind(temporary)) === 'file') {
+      await this.host.storage.delete(temporary);
+    }
+  }
+
+  /**
+   * Writes the file under the target's temporary name, reads it back and moves it into place
+   * only when its size and SHA-1 are the ones the server announced. The temporary name is the
+   * same for every download of a target, so a killed run leaves at most one, which the next
+   * download of the target removes; a failed check removes it too.
+   */
+  private async _saveChecked(
+    target: string,
+    content: Uint8Array,
+    expected: ExpectedFile,
+    statusCode: number,
+  ): Promise<void> {
+    const { storage } = this.host;
+    const temporary = temporaryDownloadPath(target);
+    try {
+      await storage.write(temporary, content);
+      const saved = await storage.read(temporary);
+      const sha1 = await sha1Hex(saved);
+      if (saved.length !== expected.size || sha1 !== expected.sha1) {
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `The download arrived damaged: ${saved.length} bytes with the SHA-1 ${sha1}, announced ${expected.size} bytes with the SHA-1 ${expected.sha1}`,
+          { statusCode },
+        );
+      }
+      await storage.move(temporary, target);
+    } catch (error) {
+      await this._removeStaleTemporary(target).catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/** Where a download to `target` is written before it is checked. */
+export function temporaryDownloadPath(target: string): string {
+  return `${target}.part`;
+}
+
+/** What the server says the downloaded file is: its size and its SHA-1 (lower case). */
+interface ExpectedFile {
+  size: number;
+  sha1: string;
+}
+
+/**
+ * The size and SHA-1 that the server names for its file, or why the reply cannot be the file:
+ * a captive portal or a proxy answers 200 with a page of its own, or drops the headers.
+ */
+function announcedFileOf(response: Response): ExpectedFile | string {
+  const type = response.headers.get('content-type')?.trim() ?? '';
+  if (!/^video\//i.test(type)) {
+    return `The download is not a video: its content type is ${type === '' ? 'missing' : `"${type}"`}`;
+  }
+  const sha1 = response.headers.get(videoFileSha1Header)?.trim().toLowerCase() ?? '';
+  const length = response.headers.get('content-length')?.trim() ?? '';
+  if (!/^[0-9a-f]{40}$/.test(sha1) || !/^\d+$/.test(length)) {
+    return `The download names no size and SHA-1 of its file ("content-length" and "${videoFileSha1Header}")`;
+  }
+  return { size: Number(length), sha1 };
 }
 
 function encoderRequestUuidOf(body: string): string | null {

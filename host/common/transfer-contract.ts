@@ -6,9 +6,13 @@
  * `uploadFileField`, and the device header when the URL's origin is trusted. A 2xx reply is the
  * API envelope `{ "status": "success", "data": { "encoder_request_uuid": "…" } }`.
  *
- * Download: a GET of the URL (with the device header for trusted origins). The reply may name
- * the SHA-1 the file is meant to have in `videoFileSha1Header`; without it the phone reports
- * the SHA-1 of what it received.
+ * Download: a GET of the URL (with the device header for trusted origins). A 200 reply is the
+ * file only when its content type is a video one and it names the file's SHA-1 in
+ * `videoFileSha1Header` and its size in "content-length": the phone writes it under a
+ * temporary name, checks both against what it saved, moves it into place and reports the
+ * announced SHA-1. A reply without them fails the download (a captive portal's page, a proxy
+ * that drops the header), so the app tries again later; the SHA-1 is never taken from the bytes
+ * that arrived.
  */
 export const deviceUuidHeader = 'x-device-uuid';
 export const videoFileSha1Header = 'x-video-file-sha1';

@@ -41,6 +41,11 @@ export class NodePhoneStorage implements PhoneStorage {
     return { modified: Math.trunc(facts.mtimeMs), accessed: Math.trunc(facts.atimeMs) };
   }
 
+  async move(from: string, to: string): Promise<void> {
+    await mkdir(dirname(to), { recursive: true });
+    await rename(from, to);
+  }
+
   async delete(path: string): Promise<void> {
     await unlink(path);
   }

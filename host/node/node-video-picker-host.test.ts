@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -339,11 +339,23 @@ describe('NodeVideoPickerHost', () => {
 
     const content = sampleClip('clip-2.mp4');
 
+    /** The headers with which the server names its file. */
+    function fileHeaders(file: Uint8Array) {
+      return {
+        'content-type': 'video/mp4',
+        'content-length': file.length,
+        'x-video-file-sha1': sha1(file),
+      };
+    }
+
+    const serveFile = (file: Uint8Array) => (_request: ReceivedRequest, response: ServerResponse) =>
+      response.writeHead(200, fileHeaders(file)).end(file);
+
     it('on Android saves the file, reports progress and the end, and adds it to the gallery', async () => {
       const bed = await phone('android', (_request, response) => {
         response.writeHead(200, {
-          'content-length': content.length,
-          'x-video-file-sha1': 'sha1-of-the-server',
+          ...fileHeaders(content),
+          'x-video-file-sha1': sha1(content).toUpperCase(),
         });
         response.end(content);
       });
@@ -357,8 +369,9 @@ describe('NodeVideoPickerHost', () => {
         content.length,
         target,
         target,
-        'sha1-of-the-server',
+        sha1(content),
       ]);
+      expect(existsSync(`${target}.part`)).toBe(false);
       expect([reply.videoStart, reply.videoEnd]).toEqual([0, 1]);
       const progress = bed.events.filter(
         (event): event is DownloadProgress => event instanceof DownloadProgress,
@@ -377,13 +390,7 @@ describe('NodeVideoPickerHost', () => {
       const json =
         '{"video_uuid":"v-9","video_segment_uuid":"seg-9","user_data":{"dance_style_id":null,"has_music":false,"labels":[]},"video_start":0.0,"video_end":1.0,"version":2}';
       const delivered = embedMetadata(content, json);
-      const bed = await phone(
-        'ios',
-        (_request, response) => {
-          response.writeHead(200).end(delivered);
-        },
-        false,
-      );
+      const bed = await phone('ios', serveFile(delivered), false);
       const target = `${bed.host.layout.documentsDirectory}/Vantiro/xqmv-seg-9.mp4`;
       const first = await bed.picker.downloadVideoFile(downloadArgs(bed, target));
       const second = await bed.picker.downloadVideoFile(downloadArgs(bed, target));
@@ -399,24 +406,62 @@ describe('NodeVideoPickerHost', () => {
       ).toBe('v-9');
     });
 
+    const portalPage = '<html><body>Sign in to the Wi-Fi</body></html>\n';
+    const half = content.subarray(0, content.length >> 1);
     it.each([
       {
         name: 'a status other than 200',
         route: (_request: ReceivedRequest, response: ServerResponse) =>
           response.writeHead(404).end('{}'),
         statusCode: 404,
+        message: /status 404/,
       },
       {
         name: 'a body that breaks off',
         route: (_request: ReceivedRequest, response: ServerResponse) => {
-          response.writeHead(200, { 'content-length': content.length });
+          response.writeHead(200, fileHeaders(content));
           response.write(content.subarray(0, 1000), () => response.socket?.destroy());
         },
         statusCode: 200,
+        message: /broke off/,
+      },
+      {
+        name: "a captive portal's page",
+        route: (_request: ReceivedRequest, response: ServerResponse) =>
+          response
+            .writeHead(200, { 'content-type': 'text/html', 'content-length': portalPage.length })
+            .end(portalPage),
+        statusCode: 200,
+        message: /not a video: its content type is "text\/html"/,
+      },
+      {
+        name: 'half the file, without SHA-1 and length',
+        route: (_request: ReceivedRequest, response: ServerResponse) =>
+          response.writeHead(200, { 'content-type': 'video/mp4' }).end(half),
+        statusCode: 200,
+        message: /names no size and SHA-1/,
+      },
+      {
+        name: 'the whole file without its SHA-1',
+        route: (_request: ReceivedRequest, response: ServerResponse) =>
+          response
+            .writeHead(200, { 'content-type': 'video/mp4', 'content-length': content.length })
+            .end(content),
+        statusCode: 200,
+        message: /names no size and SHA-1/,
+      },
+      {
+        name: 'a file whose SHA-1 is not the announced one',
+        route: (_request: ReceivedRequest, response: ServerResponse) =>
+          response
+            .writeHead(200, { ...fileHeaders(content), 'x-video-file-sha1': sha1(half) })
+            .end(content),
+        statusCode: 200,
+        message: /arrived damaged/,
       },
     ])(
       'fails on $name and keeps the file that was at the target',
-      async ({ route, statusCode }) => {
+      async ({ route, statusCode, message }) => {
         const bed = await phone('android', route);
         const target = `${bed.host.layout.externalStorageDirectory}/Vantiro/xqmv-seg-7.mp4`;
         mkdirSync(join(target, '..'), { recursive: true });
@@ -427,13 +472,16 @@ describe('NodeVideoPickerHost', () => {
         await settle();
         expect(failure).toBeInstanceOf(PlatformException);
         expect([failure.code, failure.details]).toEqual(['DOWNLOAD_FAILED', { statusCode }]);
+        expect(failure.message).toMatch(message);
         expect(readFileSync(target, 'utf8')).toBe('the earlier copy');
+        expect(existsSync(`${target}.part`)).toBe(false);
         expect(bed.events.some((event) => event instanceof DownloadedEvent)).toBe(false);
+        expect(await bed.picker.listAllVideosInDevice()).not.toContain(target);
       },
     );
 
     it('refuses a redirect of a trusted origin to another one, which never sees the device id', async () => {
-      const other = await startServer((_request, response) => response.writeHead(200).end(content));
+      const other = await startServer(serveFile(content));
       closing.push(() => new Promise((resolve) => other.server.close(resolve)));
       const bed = await phone(
         'android',
@@ -450,19 +498,25 @@ describe('NodeVideoPickerHost', () => {
     });
 
     it('sends no device header when the app gives no device id, even to a trusted origin', async () => {
-      const bed = await phone('android', (_request, response) =>
-        response.writeHead(200).end(content),
-      );
+      const bed = await phone('android', serveFile(content));
       const target = `${bed.host.layout.externalStorageDirectory}/Vantiro/xqmv-seg-7.mp4`;
       await bed.picker.downloadVideoFile({ ...downloadArgs(bed, target), deviceUuid: null });
       expect(bed.requests[0]!.headers['x-device-uuid']).toBeUndefined();
       expect(new Uint8Array(readFileSync(target))).toEqual(content);
     });
 
+    it('removes the temporary file a killed download left, and writes no other', async () => {
+      const bed = await phone('android', serveFile(content));
+      const target = `${bed.host.layout.externalStorageDirectory}/Vantiro/xqmv-seg-7.mp4`;
+      mkdirSync(join(target, '..'), { recursive: true });
+      writeFileSync(`${target}.part`, 'half of an earlier download');
+      await bed.picker.downloadVideoFile(downloadArgs(bed, target));
+      expect(new Uint8Array(readFileSync(target))).toEqual(content);
+      expect(readdirSync(join(target, '..'))).toEqual(['xqmv-seg-7.mp4']);
+    });
+
     it("refuses a target outside the phone's storage without fetching", async () => {
-      const bed = await phone('android', (_request, response) =>
-        response.writeHead(200).end(content),
-      );
+      const bed = await phone('android', serveFile(content));
       const outside = join(tempDir(), 'elsewhere.mp4');
       const failure = (await bed.picker
         .downloadVideoFile(downloadArgs(bed, outside))

@@ -16,6 +16,7 @@ const timesFile = '.file-times.json';
  * - A write goes through `createWritable`, which OPFS commits as a whole on `close()`: a
  *   reader never sees half a file, and a failed write leaves the old content.
  * - There is no access time: `accessed` is the time of the last write.
+ * - A move is a copy and a deletion: the file is read into memory once.
  */
 export class OpfsPhoneStorage implements PhoneStorage {
   private _times: Promise<Record<string, Times>> | null = null;
@@ -74,6 +75,13 @@ export class OpfsPhoneStorage implements PhoneStorage {
     const file = await (await this._file(path)).getFile();
     const kept = (await this._loadTimes())[path];
     return kept ?? { modified: file.lastModified, accessed: file.lastModified };
+  }
+
+  /** A copy, committed as a whole like any write, then the deletion of `from`. */
+  async move(from: string, to: string): Promise<void> {
+    const { modified } = await this.times(from);
+    await this.write(to, await this.read(from), modified);
+    await this.delete(from);
   }
 
   async delete(path: string): Promise<void> {

@@ -33,9 +33,13 @@ export interface CompleteDownload {
   readonly videoEnd: number | null;
 }
 
-/** The reply's facts; fails, naming what is missing, when the native half left one out. */
+/**
+ * The reply's facts; fails, naming what is missing, when the native half left one out. An
+ * empty SHA-1 counts as missing: the file would be compared with nothing the server said.
+ */
 export function completeDownload(response: VideoDownloadResponse): CompleteDownload {
-  const { fileSize, assetIdentifier, filePath, videoFileSha1 } = response;
+  const { fileSize, assetIdentifier, filePath } = response;
+  const videoFileSha1 = response.videoFileSha1 === '' ? null : response.videoFileSha1;
   const missing = [
     fileSize === null ? 'fileSize' : null,
     assetIdentifier === null ? 'assetIdentifier' : null,

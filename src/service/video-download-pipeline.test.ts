@@ -207,26 +207,22 @@ describe('the download queues against the Node phone and the development server'
           bed.events.some((event) => event instanceof DownloadErrorEvent),
         );
         await idle();
-        // The phone reports a complete transfer as downloaded; only the app checks its SHA-1.
+        // The phone checks the file against the announced SHA-1 and length before it moves it
+        // into place: a damaged file is a failed download, never a downloaded one.
         expect(downloadMilestones(bed)).toEqual([
           `downloading ${video.videoId} false 0-1`,
-          ...(fault === 'a wrong SHA-1' ? [`downloaded ${video.videoId} false 0-1`] : []),
           `downloadError ${video.videoId} false 0-1 code -373`,
         ]);
         const lines = passLines(bed);
-        if (fault === 'a wrong SHA-1') {
-          expect(lines[lines.length - 2]).toMatch(
-            /^sha1 hashes do not match: [0-9a-f]{40} != [0-9a-f]{40}$/,
-          );
-          expect(bed.privateDownloadScheduler.delays).toEqual([short, short]);
-        } else {
-          expect(lines[lines.length - 2]).toMatch(
-            /^Could not download video\. Retrying again in 0:05:00\.000000 -- PlatformException\(DOWNLOAD_FAILED, The download broke off: /,
-          );
-          expect(bed.privateDownloadScheduler.delays).toEqual([short, retry]);
-          // No half file: the target holds nothing that could be taken for the copy.
-          expect(existsSync(target)).toBe(false);
-        }
+        expect(lines[lines.length - 2]).toMatch(
+          fault === 'a wrong SHA-1'
+            ? /^Could not download video\. Retrying again in 0:05:00\.000000 -- PlatformException\(DOWNLOAD_FAILED, The download arrived damaged: /
+            : /^Could not download video\. Retrying again in 0:05:00\.000000 -- PlatformException\(DOWNLOAD_FAILED, The download broke off: /,
+        );
+        expect(bed.privateDownloadScheduler.delays).toEqual([short, retry]);
+        // No damaged or half file: the target holds nothing that could be taken for the copy.
+        expect(existsSync(target)).toBe(false);
+        expect(existsSync(`${target}.part`)).toBe(false);
         expect((await assets(bed, video.videoId)).map((row) => row['asset_identifier'])).toEqual([
           video.videoAsset.assetIdentifier,
         ]);
@@ -276,12 +272,12 @@ describe('the download queues against the Node phone and the development server'
       expect(passLines(bed)).toContain(
         'Could not download video. Retrying again in 0:05:00.000000 -- ClientException: Video file could not be downloaded. Status code: 500',
       );
-      // One pass armed, at the earlier of the two waits.
-      expect(bed.privateDownloadScheduler.delays).toEqual([short]);
+      // One pass armed for both failures.
+      expect(bed.privateDownloadScheduler.delays).toEqual([retry]);
       await idle();
-      expect(bed.privateDownloadScheduler.delays).toEqual([short]);
+      expect(bed.privateDownloadScheduler.delays).toEqual([retry]);
 
-      await runPassAfter(bed.privateDownloadScheduler, short);
+      await runPassAfter(bed.privateDownloadScheduler, retry);
       await waitFor(
         async () =>
           (

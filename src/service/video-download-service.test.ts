@@ -221,6 +221,7 @@ describe('completeDownload', () => {
   it.each([
     [new VideoDownloadResponse(null, '/a', '/a', 'sha', 0, 1), 'fileSize'],
     [new VideoDownloadResponse(5, '/a', '/a', null, 0, 1), 'videoFileSha1'],
+    [new VideoDownloadResponse(5, '/a', '/a', '', 0, 1), 'videoFileSha1'],
     [new VideoDownloadResponse(5, null, null, 'sha', 0, 1), 'assetIdentifier, filePath'],
   ])('refuses a reply without every fact: %s', (response, missing) => {
     expect(() => completeDownload(response)).toThrow(`The download reply has no ${missing}: `);

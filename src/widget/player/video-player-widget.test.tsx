@@ -17,7 +17,8 @@ import { Video } from '../../business/video';
 import { VideoAsset } from '../../business/video-asset';
 import { VideoBuilder } from '../../business/video-builder';
 import { VideoCompressionStatus } from '../../business/video-compression-status';
-import type { VideoEvent } from '../../business/video-event';
+import { DownloadedEvent, type VideoEvent } from '../../business/video-event';
+import { VideoIdentifier } from '../../business/video-identifier';
 import type { LabelDbService } from '../../dbservice/label-db-service';
 import type { VideoDbService } from '../../dbservice/video-db-service';
 import type { VideoStatusDbService } from '../../dbservice/video-status-db-service';
@@ -33,11 +34,23 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 const original = new VideoAsset(1, '/phone/original.mp4', 8 * 1024 * 1024);
 const compressed = new VideoAsset(2, '/app/compressed.mp4', 2 * 1024 * 1024);
 
+interface PageOptions {
+  /** The size of the compressed file on the phone; null: missing. */
+  compressedBytes: number | null;
+  deleteFails?: boolean;
+  /** The status the store holds (downloaded by default). */
+  stored?: VideoCompressionStatus;
+  /** The bus announced the download (the phone saved the file before the store records it). */
+  announced?: boolean;
+  /** The duration the player reads from the file (60 s by default); null: none. */
+  playerDurationMs?: number | null;
+}
+
 /**
  * The player page of a downloaded video whose compressed copy is active, over recording
- * stores and files; the compressed file on the phone has `compressedBytes` (null: missing).
+ * stores and files.
  */
-function showPage(options: { compressedBytes: number | null; deleteFails?: boolean }) {
+async function showPage(options: PageOptions) {
   const bed = shellTestBed();
   const log: string[] = [];
   const toast = new RecordingToast();
@@ -58,7 +71,7 @@ function showPage(options: { compressedBytes: number | null; deleteFails?: boole
     2,
   );
   const videoDbService = {
-    getVideoCompressionStatus: async () => VideoCompressionStatus.downloaded,
+    getVideoCompressionStatus: async () => options.stored ?? VideoCompressionStatus.downloaded,
     setVideoAssetNotInDevice: async ({ videoAssetId }: { videoAssetId: number }) =>
       void log.push(`gone ${videoAssetId}`),
     setVideoAssetOnDevice: async ({ videoAssetId }: { videoAssetId: number }) =>
@@ -73,12 +86,16 @@ function showPage(options: { compressedBytes: number | null; deleteFails?: boole
       log.push(`deleted ${path}`);
     },
   } as unknown as FileUtils;
+  const ephemeral = new EphemeralVideoEventService();
+  if (options.announced) {
+    ephemeral.onVideoEvent(new DownloadedEvent(new VideoIdentifier(7, false, 0.0, 1.0)));
+  }
   const none = {} as never;
   render(
     <VideoPlayerWidget
       videoBuilder={builder}
       videoDbService={videoDbService}
-      ephemeralVideoEventService={new EphemeralVideoEventService()}
+      ephemeralVideoEventService={ephemeral}
       danceStyleHelper={new DanceStyleHelper([])}
       labelDbService={{ selectAllLabels: async () => [] } as unknown as LabelDbService}
       videoStatusDbService={none as VideoStatusDbService}
@@ -97,6 +114,12 @@ function showPage(options: { compressedBytes: number | null; deleteFails?: boole
       }}
     />,
   );
+  const duration = options.playerDurationMs === undefined ? 60_000 : options.playerDurationMs;
+  if (duration !== null) {
+    // The page's player is the host's first texture.
+    await waitFor(() => expect(bed.host.isListening(1)).toBe(true));
+    await act(() => bed.host.emitInitialized(1, duration));
+  }
   return { log, toast };
 }
 
@@ -109,16 +132,37 @@ async function freeUpSpace(): Promise<void> {
 }
 
 describe('the player page frees the space of the original', () => {
-  it.each([
-    ['the compressed file is missing', null],
-    ['the compressed file is empty', 0],
-  ])('deletes nothing when %s, and says so', async (_what, bytes) => {
-    const { log, toast } = showPage({ compressedBytes: bytes });
+  const whole = compressed.fileSize;
+  it.each<[string, Omit<PageOptions, 'deleteFails'>, string]>([
+    ['the compressed file is missing', { compressedBytes: null }, 'the compressed file is missing'],
+    ['the compressed file is empty', { compressedBytes: 0 }, 'the compressed file is missing'],
+    [
+      'the file on the phone is not the size the download recorded',
+      { compressedBytes: 55 },
+      'the compressed file is not the checked download',
+    ],
+    [
+      'the store does not record the download',
+      { compressedBytes: whole, stored: VideoCompressionStatus.uploaded, announced: true },
+      'the compressed file is not the checked download',
+    ],
+    [
+      'the player read no duration from the file',
+      { compressedBytes: whole, playerDurationMs: null },
+      'the compressed file does not play',
+    ],
+    [
+      'the player read a zero duration',
+      { compressedBytes: whole, playerDurationMs: 0 },
+      'the compressed file does not play',
+    ],
+  ])('deletes nothing when %s, and says so', async (_what, options, reason) => {
+    const { log, toast } = await showPage(options);
     await freeUpSpace();
     expect(log).toEqual([]);
     expect(toast.shown).toEqual([
       {
-        text: 'Could not delete\noriginal video file:\nthe compressed file is missing',
+        text: `Could not delete\noriginal video file:\n${reason}`,
         duration: 'long',
         position: 'bottom',
         fontSize: 16,
@@ -127,14 +171,14 @@ describe('the player page frees the space of the original', () => {
   });
 
   it('marks the original gone, deletes it and opens the page again', async () => {
-    const { log, toast } = showPage({ compressedBytes: 2048 });
+    const { log, toast } = await showPage({ compressedBytes: whole });
     await freeUpSpace();
     expect(log).toEqual(['gone 1', 'deleted /phone/original.mp4', 'refresh']);
     expect(toast.shown).toEqual([]);
   });
 
   it('marks the original back on the phone when its deletion fails', async () => {
-    const { log } = showPage({ compressedBytes: 2048, deleteFails: true });
+    const { log } = await showPage({ compressedBytes: whole, deleteFails: true });
     await freeUpSpace();
     expect(log).toEqual(['gone 1', 'back 1']);
   });

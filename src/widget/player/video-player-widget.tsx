@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import type { DanceStyle } from '../../business/dance-style';
 import type { Label } from '../../business/label';
-import type { VideoCompressionStatus } from '../../business/video-compression-status';
+import { VideoCompressionStatus } from '../../business/video-compression-status';
 import { VideoIdentifier } from '../../business/video-identifier';
 import { print } from '../../log/logger';
 import type { AnalyticsParameters } from '../../platform/analytics';
@@ -178,7 +178,9 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             videoUploadSchedulerService={props.videoUploadSchedulerService}
             switchActiveVideoAssetFile={() => _switchActiveVideoAssetFile(props)}
             revertToOriginalVideoAssetFile={() => _revertToOriginalAssetFile(props)}
-            deleteOriginalAssetFile={() => _deleteOriginalAssetFile(props)}
+            deleteOriginalAssetFile={() =>
+              _deleteOriginalAssetFile(props, controller.value.duration)
+            }
             nothingToUpload={(announced) => {
               props.ephemeralVideoEventService.forget(announced);
               return props.videoDbService.getVideoCompressionStatus(videoBuilder.videoId, 0.0, 1.0);
@@ -289,35 +291,65 @@ async function _revertToOriginalAssetFile(props: VideoPlayerWidgetProps): Promis
 const toastStyle = { duration: 'long', position: 'bottom', fontSize: 16 } as const;
 
 /**
- * "Free Up Space": deletes the original file, only while another file is active and that
- * file is on the phone with some content. The asset is marked gone first, and marked back
- * when the file could not be deleted, so the store never claims a file that is not there.
+ * "Free Up Space": deletes the original file, only while another file is active, the store
+ * records that file as the downloaded copy, the file on the phone has the size the checked
+ * download recorded, and the page's player read a duration from it (`playerDuration`, ms).
+ * The asset is marked gone first, and marked back when the file could not be deleted, so the
+ * store never claims a file that is not there.
  */
-async function _deleteOriginalAssetFile(props: VideoPlayerWidgetProps): Promise<void> {
+async function _deleteOriginalAssetFile(
+  props: VideoPlayerWidgetProps,
+  playerDuration: number | null,
+): Promise<void> {
   const { videoBuilder, platform } = props;
   const original = videoBuilder.originalVideoAsset;
   if (original === null || videoBuilder.isOriginalVideoAssetFileActive) {
     await platform.toast.show({ text: 'Could not delete\noriginal video file', ...toastStyle });
     return;
   }
-  const active = videoBuilder.videoAsset.assetIdentifier;
-  const fileUtils = platform.fileUtils;
-  if (!(await fileUtils.fileExists(active)) || (await fileUtils.getLengthBytes(active)) <= 0) {
-    print(`The active file is missing or empty, the original is kept: ${active}`);
+  const refusal = await _compressedCopyRefusal(props, playerDuration);
+  if (refusal !== null) {
+    print(
+      `The compressed file cannot stand in for the original, which is kept: ${videoBuilder.videoAsset.assetIdentifier} (${refusal})`,
+    );
     await platform.toast.show({
-      text: 'Could not delete\noriginal video file:\nthe compressed file is missing',
+      text: `Could not delete\noriginal video file:\n${refusal}`,
       ...toastStyle,
     });
     return;
   }
   await props.videoDbService.setVideoAssetNotInDevice({ videoAssetId: original.videoAssetId });
   try {
-    await fileUtils.deleteFile(original.assetIdentifier);
+    await platform.fileUtils.deleteFile(original.assetIdentifier);
   } catch (error) {
     await props.videoDbService.setVideoAssetOnDevice({ videoAssetId: original.videoAssetId });
     throw error;
   }
   await props.refresh();
+}
+
+/** Why the active copy may not replace the original, or null when it may. */
+async function _compressedCopyRefusal(
+  props: VideoPlayerWidgetProps,
+  playerDuration: number | null,
+): Promise<string | null> {
+  const { videoBuilder, platform } = props;
+  const active = videoBuilder.videoAsset;
+  const fileUtils = platform.fileUtils;
+  const bytes = (await fileUtils.fileExists(active.assetIdentifier))
+    ? await fileUtils.getLengthBytes(active.assetIdentifier)
+    : 0;
+  if (bytes <= 0) return 'the compressed file is missing';
+  const status = await props.videoDbService.getVideoCompressionStatus(
+    videoBuilder.videoId,
+    0.0,
+    1.0,
+  );
+  if (status !== VideoCompressionStatus.downloaded || bytes !== active.fileSize) {
+    return 'the compressed file is not the checked download';
+  }
+  if (playerDuration === null || playerDuration <= 0) return 'the compressed file does not play';
+  return null;
 }
 
 /** "Share...": the share dialog of the stored public link, or the make-public dialog. */
