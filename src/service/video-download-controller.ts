@@ -1,6 +1,7 @@
 import { durationText } from '../business/duration-text';
 import type { VideoDownloadResponse } from '../business/video-download-response';
 import type { VideoStatusDbService } from '../dbservice/video-status-db-service';
+import type { Uuid } from '../device-identity/uuid';
 import type { ApiEndpoints } from '../http/api-endpoints';
 import { print } from '../log/logger';
 import { detach } from '../platform/error-sink';
@@ -21,6 +22,11 @@ export interface VideoDownloadControllerOptions {
   videoDownloadService: VideoDownloadService;
   videoStatusDbService: VideoStatusDbService;
   videoPicker: VideoPickerQueueCalls;
+}
+
+/** What a pass needs to know of an item: the segment, which names the file's path. */
+export interface QueueItem {
+  readonly videoSegmentUuid: Uuid;
 }
 
 /** A download reply whose facts are all there. */
@@ -77,11 +83,13 @@ export function completeDownload(response: VideoDownloadResponse): CompleteDownl
  *   was not ready or arrived damaged, 300 s after a failed item (the earlier one wins).
  * - A failed item does not hold back the items behind it: the pass goes on with the next one.
  * - The completion is not awaited: the next item's download (or the next pass) may start while
- *   the import transaction is still open. A failed completion goes to the error sink and leaves
- *   the item in the queue, so a later pass downloads it again into the same path.
+ *   the import transaction is still open. A pass skips the items whose completion still runs
+ *   (the store lists them until it commits), so no download overwrites a file being imported.
+ *   A failed completion goes to the error sink and leaves the item in the queue, so a later
+ *   pass downloads it again into the same path.
  * - A file whose SHA-1 differs stays where it is; the next download overwrites it.
  */
-export abstract class VideoDownloadController<T> {
+export abstract class VideoDownloadController<T extends QueueItem> {
   readonly apiEndpoints: ApiEndpoints;
   readonly videoEventController: VideoEventController;
   readonly schedulerController: SchedulerController;
@@ -89,6 +97,8 @@ export abstract class VideoDownloadController<T> {
   readonly videoStatusDbService: VideoStatusDbService;
   protected readonly videoPicker: VideoPickerQueueCalls;
   private readonly _run: CoalescingRun;
+  /** The segments whose completion runs. */
+  private readonly _completing = new Set<string>();
 
   constructor(options: VideoDownloadControllerOptions) {
     this.apiEndpoints = options.apiEndpoints;
@@ -120,7 +130,9 @@ export abstract class VideoDownloadController<T> {
   /** One pass. Fails only when the queue cannot be read; then it asks for no other pass. */
   private async _downloadAllVideos(): Promise<void> {
     print('downloadAllVideos');
-    const items = await this.getVideosToDownload();
+    const items = (await this.getVideosToDownload()).filter(
+      (item) => !this._completing.has(item.videoSegmentUuid.uuid),
+    );
     print(`Attempting to download ${items.length} videos`);
     let followUp: number | null = null;
     const askFor = (delayMillis: number) => {
@@ -141,7 +153,7 @@ export abstract class VideoDownloadController<T> {
           askFor(this.apiEndpoints.shortRetryDelay);
           continue;
         }
-        detach(this.onDownloadComplete(item, download), 'Importing a downloaded video');
+        this._complete(item, download);
         print(`File downloaded to ${download.assetIdentifier}`);
       } catch (error) {
         print(
@@ -153,5 +165,15 @@ export abstract class VideoDownloadController<T> {
     }
     print('No more files to download');
     if (followUp !== null) this.startDelayedDownload(followUp);
+  }
+
+  /** Starts the completion without waiting for it; passes skip the item until it has ended. */
+  private _complete(item: T, download: CompleteDownload): void {
+    const segment = item.videoSegmentUuid.uuid;
+    this._completing.add(segment);
+    const completion = this.onDownloadComplete(item, download).finally(() =>
+      this._completing.delete(segment),
+    );
+    detach(completion, 'Importing a downloaded video');
   }
 }

@@ -17,6 +17,7 @@ import {
 } from '../business/video-event';
 import { VideoEventType } from '../business/video-event-type';
 import { VideoUrlResponse } from '../business/video-url-response';
+import { PlatformException } from '../platform/platform-exception';
 
 const short = 30_000;
 const retry = 300_000;
@@ -246,6 +247,54 @@ describe('the download queues against the Node phone and the development server'
         expect(reportedErrors.take()).toEqual([]);
       },
     );
+
+    it('a pass that runs while a completion imports the file leaves that item to it', async () => {
+      const bed = await beds.open();
+      const video = await bed.addVideo();
+      await compress(bed, video);
+      const target = downloadedPath(bed, await segmentOf(bed, video.videoId));
+      const downloads = () =>
+        bed.host.calls.filter((call) => call.method === 'downloadVideoFile').length;
+      // The import waits on the file's duration, which fails once it is let go.
+      let letGo = () => {};
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      let durationsAsked = 0;
+      bed.host.replyWith('videoDuration', async () => {
+        durationsAsked += 1;
+        await held;
+        throw new PlatformException('FILE_NOT_FOUND', 'The file went away');
+      });
+      await runPassAfter(bed.privateDownloadScheduler, short, () => durationsAsked === 1);
+
+      // Another trigger (the start-up pass behind a start link) while the import runs.
+      bed.lines.length = 0;
+      bed.privateVideoDownloadController.startDelayedDownload(0);
+      await runPassAfter(bed.privateDownloadScheduler, 0);
+      expect(passLines(bed)).toEqual([
+        'downloadAllVideos',
+        'Attempting to download 0 videos',
+        'No more files to download',
+      ]);
+      expect(downloads()).toBe(1);
+
+      // The failed completion leaves the item to the next pass, which downloads it again.
+      letGo();
+      const failures: unknown[] = [];
+      await waitFor(() => {
+        failures.push(...reportedErrors.take().map((reported) => reported.error));
+        return failures.length > 0;
+      }, 'the failed import');
+      expect(String(failures[0])).toContain('The file went away');
+      bed.host.replyWith('videoDuration', null);
+      bed.privateVideoDownloadController.startDelayedDownload(0);
+      await runPassAfter(bed.privateDownloadScheduler, 0);
+      await waitFor(() => privateDownloadDone(bed, video.videoId), 'the recorded download');
+      expect(downloads()).toBe(2);
+      expect((await assets(bed, video.videoId)).map((row) => row['asset_identifier'])).toEqual([
+        video.videoAsset.assetIdentifier,
+        target,
+      ]);
+    });
 
     it('lets a failed item hold back none behind it and asks for one follow-up pass for all', async () => {
       const bed = await beds.open();
