@@ -136,6 +136,18 @@ export class VideoStatusDbService {
     return rows[0] ? UploadRequest.fromSql(rows[0]) : null;
   }
 
+  /**
+   * Marks the successful upload of this encoder request as not sent, with the server's status:
+   * the server will not encode it, so the download queue no longer lists it and the start-up
+   * sends it again.
+   */
+  async markUploadToSendAgain(encoderRequestUuid: Uuid, statusCode: number): Promise<void> {
+    await this.database.rawUpdate(
+      'UPDATE upload_request SET upload_success = 0, status_code = ?, updated_at = ? WHERE encoder_request_uuid = ? AND upload_success = 1',
+      [statusCode, this._now(), encoderRequestUuid.uuid],
+    );
+  }
+
   /** Every upload request, or only the pending ones. */
   async selectVideosToUpload({
     showPendingUploadOnly,

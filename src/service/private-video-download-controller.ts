@@ -5,12 +5,17 @@ import { VideoIdentifier } from '../business/video-identifier';
 import { VideoMetadata, videoMetadataVersion } from '../business/video-metadata';
 import { VideoToImport } from '../business/video-to-import';
 import type { VideoUploadedStatus } from '../business/video-uploaded-status';
+import { print } from '../log/logger';
 import type { Clock } from '../platform/clock';
 import {
   type CompleteDownload,
   VideoDownloadController,
   type VideoDownloadControllerOptions,
 } from './video-download-controller';
+import { EncodingFailedException } from './video-download-service';
+
+/** The status recorded on an upload whose encoding failed: the server's answer to the poll. */
+const encodingFailedStatusCode = 500;
 
 /** The error code of every failed or damaged download of an encoded copy. */
 export const privateDownloadErrorCode = -373;
@@ -36,16 +41,34 @@ export class PrivateVideoDownloadController extends VideoDownloadController<Vide
     return this.videoStatusDbService.selectVideosToDownload();
   }
 
-  downloadFile(item: VideoUploadedStatus): Promise<VideoDownloadResponse | null> {
-    return this.videoDownloadService.downloadEncodedVideoFile({
-      assetIdentifier: item.assetIdentifier,
-      videoSegmentUuid: item.videoSegmentUuid,
-      encoderRequestUuid: item.encoderRequestUuid,
-      videoId: item.videoId,
-      makePublic: false,
-      videoStart: 0.0,
-      videoEnd: 1.0,
-    });
+  /**
+   * Downloads the item's encoded copy. When the server says that the encoding failed, the
+   * upload is marked to be sent again before the failure goes on to the pass: the item then
+   * leaves the queue instead of being polled for good.
+   */
+  async downloadFile(item: VideoUploadedStatus): Promise<VideoDownloadResponse | null> {
+    try {
+      return await this.videoDownloadService.downloadEncodedVideoFile({
+        assetIdentifier: item.assetIdentifier,
+        videoSegmentUuid: item.videoSegmentUuid,
+        encoderRequestUuid: item.encoderRequestUuid,
+        videoId: item.videoId,
+        makePublic: false,
+        videoStart: 0.0,
+        videoEnd: 1.0,
+      });
+    } catch (error) {
+      if (error instanceof EncodingFailedException) {
+        print(
+          `The server did not encode ${item.encoderRequestUuid.uuid}: the upload of video ${item.videoId} is sent again at the next start`,
+        );
+        await this.videoStatusDbService.markUploadToSendAgain(
+          item.encoderRequestUuid,
+          encodingFailedStatusCode,
+        );
+      }
+      throw error;
+    }
   }
 
   /** Stores the copy as a further file of its video, records the download, then announces it. */

@@ -9,6 +9,7 @@ import { ffmpegPath, makeTestClip, probeVideo } from '../../test/test-clip';
 import { useTempDir } from '../../test/temp-dir';
 import { sampleClip } from '../../test/video-picker-test-bed';
 import type { VideoBuilder } from '../business/video-builder';
+import { VideoCompressionStatus } from '../business/video-compression-status';
 import {
   DownloadErrorEvent,
   DownloadProgress,
@@ -294,6 +295,52 @@ describe('the download queues against the Node phone and the development server'
         video.videoAsset.assetIdentifier,
         target,
       ]);
+    });
+
+    it('an encoding the server failed marks the upload to be sent again instead of polling it for good', async () => {
+      let bed = await beds.open();
+      const video = await bed.addVideo();
+      await compress(bed, video);
+      const [uploaded] = await bed.videoStatusDbService.selectVideosToDownload();
+      bed.dev.server.store.failEncoding(uploaded!.encoderRequestUuid.uuid, 'The upload is gone');
+
+      await runPassAfter(bed.privateDownloadScheduler, short, () =>
+        bed.events.some((event) => event instanceof DownloadErrorEvent),
+      );
+      expect(passLines(bed)).toContain(
+        'Could not download video. Retrying again in 0:05:00.000000 -- ClientException: Video file could not be downloaded. Status code: 500',
+      );
+      expect(downloadMilestones(bed)).toEqual([
+        `downloadError ${video.videoId} false 0-1 code -373`,
+      ]);
+      const [row] = await bed.db.rawQuery(
+        'SELECT upload_success, status_code FROM upload_request WHERE video_id = ?',
+        [video.videoId],
+      );
+      expect(row).toEqual({ upload_success: 0, status_code: 500 });
+      expect(await bed.videoDbService.getVideoCompressionStatus(video.videoId, 0.0, 1.0)).toBe(
+        VideoCompressionStatus.uploading,
+      );
+
+      // The follow-up pass finds nothing to poll.
+      bed.dev.server.requests.clear();
+      bed.lines.length = 0;
+      await runPassAfter(bed.privateDownloadScheduler, retry);
+      expect(passLines(bed)).toContain('Attempting to download 0 videos');
+      expect(bed.dev.server.requests.entries.map((entry) => entry.route)).not.toContain(poll);
+
+      // The next start sends the upload again; its new encoding is downloaded.
+      bed = await beds.restart();
+      await bed.videoUploadController.startDelayedUploadAllVideos();
+      advance(0);
+      await waitFor(
+        () => bed.events.some((event) => event.videoEventType === VideoEventType.uploaded),
+        'the upload sent again',
+      );
+      await bed.dev.server.encodingsSettled();
+      await runPassAfter(bed.privateDownloadScheduler, short);
+      await waitFor(() => privateDownloadDone(bed, video.videoId), 'the recorded download');
+      expect((await assets(bed, video.videoId)).map((row) => row['active'])).toEqual([0, 1]);
     });
 
     it('lets a failed item hold back none behind it and asks for one follow-up pass for all', async () => {

@@ -6,10 +6,10 @@ import { VideoIdentifier } from '../business/video-identifier';
 import type { Uuid } from '../device-identity/uuid';
 import { type ApiEndpoints, InvalidUuidException } from '../http/api-endpoints';
 import { FormatException } from '../http/format-exception';
-import { decodeJsonObject } from '../http/reply-envelope';
+import { decodeJsonObject, isJsonObject } from '../http/reply-envelope';
 import { print } from '../log/logger';
 import type { FileSystem } from '../platform/file-system';
-import { ClientException, type HttpClient } from '../platform/http';
+import { ClientException, type HttpClient, type HttpResponse } from '../platform/http';
 import type { PlatformDirectories } from '../platform/platform-directories';
 import type { PlatformIdentity } from '../platform/platform-identity';
 import type { VideoPicker } from '../plugin/video-picker';
@@ -19,6 +19,32 @@ import type { VideoEventController } from './video-event-controller';
 export const downloadsFolderName = 'Vantiro';
 /** Every downloaded file's name begins with it; the gallery import relies on it. */
 export const downloadedFilePrefix = 'xqmv-';
+
+/** The start of the server's message for an encoding that failed for good. */
+export const encodingFailedMessage = 'The encoding failed';
+
+/**
+ * The server will never encode this upload (it failed, or lost the uploaded file): only the
+ * upload sent again brings an encoded copy.
+ */
+export class EncodingFailedException extends ClientException {}
+
+/** A 500 whose error envelope says that the encoding failed. */
+function saysEncodingFailed(response: HttpResponse): boolean {
+  if (response.statusCode !== 500) return false;
+  try {
+    const json = decodeJsonObject(response);
+    const data = json['data'];
+    const message = isJsonObject(data) ? data['message'] : undefined;
+    return (
+      json['status'] === 'error' &&
+      typeof message === 'string' &&
+      message.startsWith(encodingFailedMessage)
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The calls of the video-picker bridge that the downloads make. */
 export type VideoPickerDownloadCalls = Pick<VideoPicker, 'downloadVideoFile'>;
@@ -83,9 +109,9 @@ export class VideoDownloadService {
       headers: this.apiEndpoints.headers(this.deviceUuid),
     });
     if (response.statusCode !== 200) {
-      throw new ClientException(
-        `Video file could not be downloaded. Status code: ${response.statusCode}`,
-      );
+      const message = `Video file could not be downloaded. Status code: ${response.statusCode}`;
+      if (saysEncodingFailed(response)) throw new EncodingFailedException(message);
+      throw new ClientException(message);
     }
     const { isEncoded } = EncoderRequestResponse.fromJson(decodeJsonObject(response));
     if (isEncoded === null) {
