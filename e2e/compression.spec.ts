@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { compressionBarStates, recordCompressionBar, statesFrom } from './compression-bar-recorder';
+import { activeFile, chip, dialog, player } from './compression-page';
 import { setFault } from './device-faults';
 import { phoneHasFile } from './phone-files';
 import { TouchScreen } from './touch-screen';
@@ -9,14 +11,6 @@ import { TouchScreen } from './touch-screen';
 // deletion of the original.
 
 const artifacts = 'artifacts';
-const player = (page: Page) => page.locator('[data-route-name="/video-player"]');
-const chip = (page: Page) => player(page).locator('.vantiro-compression-chip-text');
-const dialog = (page: Page) => page.locator('ion-modal.vantiro-dialog').last();
-
-async function activeFile(page: Page, videoId: number): Promise<string | null> {
-  const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
-  return rows.find((row) => row.videoId === videoId)!.assetIdentifier;
-}
 
 async function playsForAWhile(page: Page): Promise<void> {
   const controls = player(page).getByTestId('player-controls');
@@ -43,6 +37,7 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   mkdirSync(artifacts, { recursive: true });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await recordCompressionBar(page);
   await page.goto('/?shortRetryDelay=1500');
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   const touch = await TouchScreen.of(page);
@@ -126,6 +121,14 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
     )
     .toMatch(/^Tap to save \d+\.\d MB$/);
   expect(seen).toContain('Processing...');
+  // From the encoding on, the footer drew nothing but the spinners and the settled state: no
+  // "Saving 0.0 MB", no "Use Compressed", no blank duration while the copy was taken in.
+  const road = statesFrom(await compressionBarStates(page), 'Processing...');
+  const settled = road.at(-1)!;
+  expect(settled).toMatch(/^Tap to save \d+\.\d MB \| \d+ s$/);
+  expect(road.filter((state) => !/^(Processing|Downloading)\.\.\. \| \d+ s$/.test(state))).toEqual([
+    settled,
+  ]);
   const compressed = (await activeFile(page, videoId))!;
   expect(compressed).not.toBe(original);
   await playsForAWhile(page);

@@ -33,3 +33,24 @@ export async function deletePhoneFile(page: Page, path: string): Promise<void> {
     await folder.removeEntry(name);
   }, path);
 }
+
+/** The names of the files in a folder of the simulated phone; none when there is no folder. */
+export function phoneFolderFiles(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (folderPath) => {
+    let folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('simulated-phone-android');
+    try {
+      for (const part of folderPath.split('/').filter((segment) => segment !== '')) {
+        folder = await folder.getDirectoryHandle(part);
+      }
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of folder.entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names.sort();
+  }, path);
+}

@@ -23,8 +23,14 @@ export interface VideoPlayerPageArguments {
   videoStatusDbService: VideoStatusDbService;
   videoEventController: VideoEventController;
   videoUploadSchedulerService: VideoUploadSchedulerService;
-  /** Opens the page again from the store, in place of this one; runs once per page. */
-  refresh: () => Promise<void>;
+  /**
+   * Opens the page again from the store, in place of this one; runs once per page. The page
+   * gives the video's duration it shows (ms), which the new page shows until its own player
+   * has read it from the file.
+   */
+  refresh: (shownDuration: number | null) => Promise<void>;
+  /** The duration the page that this one replaced showed (ms); null on a page pushed anew. */
+  shownDuration: number | null;
   analytics: Analytics;
 }
 
@@ -82,26 +88,31 @@ export class VideoPlayerLauncher {
   }): Promise<void> {
     const { context, replace, videoId } = options;
     const videoBuilder = await this.videoDbService.videoBuilderFromVideoId(videoId);
-    this._openVideoPlayerWidget(context, replace, videoId, videoBuilder);
+    this._openVideoPlayerWidget(context, replace, videoId, videoBuilder, null);
   }
 
   /**
    * Opens the page of a loaded video. The page's `refresh` loads the video again and opens the
    * page in place of its own route (and whatever it opened above it), at most once; a refresh
    * asked while that load runs makes it load once more, so the new page shows the store as it
-   * was after the last ask. (The encoded copy of a compression announces itself twice: when
-   * its file is saved, and when the store holds it as the video's file.)
+   * was after the last ask. A load that finds the same files as the page's keeps the page, and
+   * a later refresh loads again. (The encoded copy of a compression announces itself twice:
+   * when its file is saved, and when the store holds it as the video's file; only the second
+   * changes the page.)
    */
   private _openVideoPlayerWidget(
     context: BuildContext,
     replace: boolean,
     videoId: number,
     videoBuilder: VideoBuilder,
+    shownDuration: number | null,
   ): void {
     const page = (pageContext: BuildContext) => {
       let refreshing: Promise<void> | null = null;
       let askedAgain = false;
-      const refresh = (): Promise<void> => {
+      let duration: number | null = null;
+      const refresh = (shown: number | null): Promise<void> => {
+        duration = shown;
         if (refreshing !== null) {
           askedAgain = true;
           return refreshing;
@@ -112,7 +123,11 @@ export class VideoPlayerLauncher {
             askedAgain = false;
             reloaded = await this.videoDbService.videoBuilderFromVideoId(videoId);
           } while (askedAgain);
-          this._openVideoPlayerWidget(pageContext, true, videoId, reloaded);
+          if (sameFiles(reloaded, videoBuilder)) {
+            refreshing = null;
+            return;
+          }
+          this._openVideoPlayerWidget(pageContext, true, videoId, reloaded, duration);
         })();
         return refreshing;
       };
@@ -126,6 +141,7 @@ export class VideoPlayerLauncher {
         videoEventController: this.videoEventController,
         videoUploadSchedulerService: this.videoUploadSchedulerService,
         refresh,
+        shownDuration,
         analytics: this.analytics,
       });
     };
@@ -161,4 +177,13 @@ export class VideoPlayerLauncher {
       }),
     );
   }
+}
+
+/** Whether two loads of a video show the same files: the active one, the original, the count. */
+function sameFiles(a: VideoBuilder, b: VideoBuilder): boolean {
+  return (
+    a.videoAsset.videoAssetId === b.videoAsset.videoAssetId &&
+    a.originalVideoAsset?.videoAssetId === b.originalVideoAsset?.videoAssetId &&
+    a.videoAssetsCount === b.videoAssetsCount
+  );
 }

@@ -90,9 +90,10 @@ function originalIsActive(builder: VideoBuilder): boolean {
 }
 
 /**
- * The chip of a state. For a downloaded copy: the space saved once the original is gone;
- * "Use Compressed" while the original is active (also right after the download, when the
- * page's copy of the video does not know the new file yet); else the offer to free the space.
+ * The chip of a state. For a downloaded copy: still "Downloading..." while the page's copy of
+ * the video does not hold the new file (the phone has saved it, the store has not taken it in
+ * yet, and the page opens itself again once it has); then the space saved once the original
+ * is gone; "Use Compressed" while the original is active; else the offer to free the space.
  */
 export function compressionChip(state: CompressionBarState, builder: VideoBuilder): Chip {
   const S = VideoCompressionStatus;
@@ -106,14 +107,13 @@ export function compressionChip(state: CompressionBarState, builder: VideoBuilde
     case S.uploadError:
       return { avatar: icon('errorOutline'), text: 'Upload Failed', action: 'retryDialog' };
     case S.downloading:
-      return {
-        avatar: progress(state.downloadProgress),
-        text: 'Downloading...',
-        action: 'nothing',
-      };
+      return downloadingChip(state);
     case S.downloadError:
       return { avatar: icon('error'), text: 'Download Failed', action: 'nothing' };
     case S.downloaded:
+      if (builder.videoAssetsCount < 2 && originalIsActive(builder)) {
+        return downloadingChip(state);
+      }
       if (builder.videoAssetsCount < 2 && !state.justDownloaded) {
         return {
           avatar: icon('done'),
@@ -130,6 +130,10 @@ export function compressionChip(state: CompressionBarState, builder: VideoBuilde
         action: 'deleteOriginalDialog',
       };
   }
+}
+
+function downloadingChip(state: CompressionBarState): Chip {
+  return { avatar: progress(state.downloadProgress), text: 'Downloading...', action: 'nothing' };
 }
 
 function icon(name: Extract<ChipAvatar, { kind: 'icon' }>['icon']): ChipAvatar {

@@ -102,6 +102,7 @@ async function showPage(options: PageOptions) {
       videoEventController={new VideoEventController(new BroadcastStream<VideoEvent>())}
       videoUploadSchedulerService={none as VideoUploadSchedulerService}
       refresh={async () => void log.push('refresh')}
+      shownDuration={null}
       analytics={new RecordingAnalytics()}
       platform={{
         playerEnvironment: bed.playerEnvironment,
@@ -239,6 +240,7 @@ describe('the player page editors', () => {
         videoEventController={new VideoEventController(new BroadcastStream<VideoEvent>())}
         videoUploadSchedulerService={none as VideoUploadSchedulerService}
         refresh={async () => {}}
+        shownDuration={null}
         analytics={analytics}
         platform={{
           playerEnvironment: bed.playerEnvironment,

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { DanceStyle } from '../../business/dance-style';
 import type { Label } from '../../business/label';
 import { VideoCompressionStatus } from '../../business/video-compression-status';
@@ -78,10 +78,13 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   );
 
   // Declared before the player, so the subscription is cancelled before the player goes.
+  const shownDuration = useRef(props.shownDuration);
   useEffect(() => {
     const subscription = props.videoEventController.listen(privateIdentifier, {
       onDownloaded: () => {
-        if (context.mounted) detach(props.refresh(), 'Opening the page again');
+        if (context.mounted) {
+          detach(props.refresh(shownDuration.current), 'Opening the page again');
+        }
       },
     });
     return () => subscription.cancel();
@@ -96,12 +99,23 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
       redraw();
     },
   });
-
-  // One compression status per page: the bar then follows the bus for the page's life.
-  const [compressionStatus, setCompressionStatus] = useState<VideoCompressionStatus | null>(null);
+  // The page this one replaced showed the video's duration: shown until the player's own.
+  const duration = controller.value.duration ?? props.shownDuration;
   useEffect(() => {
+    shownDuration.current = duration;
+  });
+  const refresh = () => props.refresh(duration);
+
+  // One compression status per page: the bar then follows the bus for the page's life. The
+  // last event of the transfer is known at once (a page opened again after a download shows
+  // its bar from the first frame); only without one is the store asked.
+  const [compressionStatus, setCompressionStatus] = useState<VideoCompressionStatus | null>(() =>
+    lastCompressionStatus(props, privateIdentifier),
+  );
+  useEffect(() => {
+    if (lastCompressionStatus(props, privateIdentifier) !== null) return;
     let current = true;
-    _getCompressionStatus(props, privateIdentifier).then(
+    props.videoDbService.getVideoCompressionStatus(props.videoBuilder.videoId, 0.0, 1.0).then(
       (status) => {
         if (current && context.mounted) setCompressionStatus(status);
       },
@@ -168,7 +182,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         </div>
       </IonContent>
       <IonFooter className="vantiro-player-footer">
-        <VideoDetailsWidget duration={controller.value.duration} />
+        <VideoDetailsWidget duration={duration} />
         {compressionStatus !== null && (
           <CompressionStatusWidget
             videoBuilder={videoBuilder}
@@ -176,10 +190,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             videoCompressionStatus={compressionStatus}
             videoEventController={props.videoEventController}
             videoUploadSchedulerService={props.videoUploadSchedulerService}
-            switchActiveVideoAssetFile={() => _switchActiveVideoAssetFile(props)}
-            revertToOriginalVideoAssetFile={() => _revertToOriginalAssetFile(props)}
+            switchActiveVideoAssetFile={() => _switchActiveVideoAssetFile(props, refresh)}
+            revertToOriginalVideoAssetFile={() => _revertToOriginalAssetFile(props, refresh)}
             deleteOriginalAssetFile={() =>
-              _deleteOriginalAssetFile(props, controller.value.duration)
+              _deleteOriginalAssetFile(props, controller.value.duration, refresh)
             }
             nothingToUpload={(announced) => {
               props.ephemeralVideoEventService.forget(announced);
@@ -259,33 +273,37 @@ class VideoPlayerEdits {
   }
 }
 
-/** The last event of the private transfer, or else what the store holds of it. */
-async function _getCompressionStatus(
+/** The status of the private transfer's last event in this run, or null when none was seen. */
+function lastCompressionStatus(
   props: VideoPlayerWidgetProps,
   privateIdentifier: VideoIdentifier,
-): Promise<VideoCompressionStatus> {
-  const last = props.ephemeralVideoEventService.get(privateIdentifier);
-  if (last !== null) return last.videoCompressionStatus;
-  return props.videoDbService.getVideoCompressionStatus(props.videoBuilder.videoId, 0.0, 1.0);
+): VideoCompressionStatus | null {
+  return props.ephemeralVideoEventService.get(privateIdentifier)?.videoCompressionStatus ?? null;
 }
 
 /** "Use Compressed": the other file still on the phone becomes the active one; the page again. */
-async function _switchActiveVideoAssetFile(props: VideoPlayerWidgetProps): Promise<void> {
+async function _switchActiveVideoAssetFile(
+  props: VideoPlayerWidgetProps,
+  refresh: () => Promise<void>,
+): Promise<void> {
   const { videoBuilder } = props;
   await props.videoDbService.switchActiveVideoAsset(
     videoBuilder.videoId,
     videoBuilder.videoAsset.videoAssetId,
   );
-  await props.refresh();
+  await refresh();
 }
 
 /** "Revert to Original": the original file becomes the active one; the page again. */
-async function _revertToOriginalAssetFile(props: VideoPlayerWidgetProps): Promise<void> {
+async function _revertToOriginalAssetFile(
+  props: VideoPlayerWidgetProps,
+  refresh: () => Promise<void>,
+): Promise<void> {
   const { videoBuilder } = props;
   const original = videoBuilder.originalVideoAsset;
   if (original === null) throw new Error(`Video ${videoBuilder.videoId} has no original file`);
   await props.videoDbService.setActiveVideoAsset(videoBuilder.videoId, original.videoAssetId);
-  await props.refresh();
+  await refresh();
 }
 
 const toastStyle = { duration: 'long', position: 'bottom', fontSize: 16 } as const;
@@ -300,6 +318,7 @@ const toastStyle = { duration: 'long', position: 'bottom', fontSize: 16 } as con
 async function _deleteOriginalAssetFile(
   props: VideoPlayerWidgetProps,
   playerDuration: number | null,
+  refresh: () => Promise<void>,
 ): Promise<void> {
   const { videoBuilder, platform } = props;
   const original = videoBuilder.originalVideoAsset;
@@ -325,7 +344,7 @@ async function _deleteOriginalAssetFile(
     await props.videoDbService.setVideoAssetOnDevice({ videoAssetId: original.videoAssetId });
     throw error;
   }
-  await props.refresh();
+  await refresh();
 }
 
 /** Why the active copy may not replace the original, or null when it may. */
