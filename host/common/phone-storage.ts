@@ -12,6 +12,11 @@ export interface PhoneStorage {
    * parent folders; `modifiedAt` (ms) sets its modification time, else it is now.
    */
   write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void>;
+  /**
+   * Writes a file that nobody reads before it is complete (a download's temporary file) at the
+   * path itself, with no other temporary file: a write cut off leaves only that path.
+   */
+  writeInPlace(path: string, bytes: Uint8Array): Promise<void>;
   size(path: string): Promise<number>;
   /** Milliseconds since the epoch; fails when there is no file. */
   times(path: string): Promise<{ modified: number; accessed: number }>;

@@ -286,7 +286,7 @@ export class PhoneTransfers {
     const { storage } = this.host;
     const temporary = temporaryDownloadPath(target);
     try {
-      await storage.write(temporary, content);
+      await storage.writeInPlace(temporary, content);
       const saved = await storage.read(temporary);
       const sha1 = await sha1Hex(saved);
       if (saved.length !== expected.size || sha1 !== expected.sha1) {

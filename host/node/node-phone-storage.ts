@@ -32,6 +32,11 @@ export class NodePhoneStorage implements PhoneStorage {
     }
   }
 
+  async writeInPlace(path: string, bytes: Uint8Array): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, bytes);
+  }
+
   async size(path: string): Promise<number> {
     return (await stat(path)).size;
   }

@@ -60,7 +60,11 @@ describe('NodeVideoPickerHost', () => {
 
   async function phone(platform: 'android' | 'ios', route: Route, trusted = true) {
     const server = await startServer(route);
-    closing.push(() => new Promise((resolve) => server.server.close(resolve)));
+    closing.push(() => {
+      // A download refused before its body was read leaves its connection open.
+      server.server.closeAllConnections();
+      return new Promise((resolve) => server.server.close(resolve));
+    });
     const db = await openVideosDbIn(tempDir());
     closing.push(() => db.close());
     const bed = videoPickerTestBed(platform, join(tempDir(), 'phone'), {

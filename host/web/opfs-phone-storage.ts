@@ -67,6 +67,11 @@ export class OpfsPhoneStorage implements PhoneStorage {
     });
   }
 
+  /** OPFS writes into a swap file of its own and leaves nothing else when cut off. */
+  writeInPlace(path: string, bytes: Uint8Array): Promise<void> {
+    return this.write(path, bytes);
+  }
+
   async size(path: string): Promise<number> {
     return (await (await this._file(path)).getFile()).size;
   }
