@@ -67,3 +67,43 @@ test('a second tab cannot open the storage, and the first tab keeps its data', a
     (await second.evaluate(() => window.sqliteContractPage!.readNotes('held'))).bodies,
   ).toEqual(['mine']);
 });
+
+test('workers that start at once on a new storage: one opens it, the others are refused, and its writes are the ones kept', async ({
+  page,
+}) => {
+  await openContractPage(page);
+  const outcomes = await page.evaluate(() => window.sqliteContractPage!.openAtOnce('raced', 3));
+  expect(outcomes.filter((outcome) => outcome === 'opened')).toHaveLength(1);
+  const winner = outcomes.indexOf('opened');
+  await page.reload();
+  await expect(page).toHaveTitle('SQLite contract ready');
+  expect((await page.evaluate(() => window.sqliteContractPage!.readNotes('raced'))).bodies).toEqual(
+    [`worker ${winner}`],
+  );
+});
+
+test('a database whose pool files are gone fails its open, and no new one is made in its place', async ({
+  page,
+}) => {
+  await openContractPage(page);
+  await page.evaluate(() => window.sqliteContractPage!.writeNotes('lost', ['mine']));
+  // As the storage's own clean-up after a failed start would do: the pool's folder goes, the
+  // rest of the origin's storage stays. (The page starts its worker at its first open.)
+  await page.reload();
+  await page.evaluate(async () =>
+    (await navigator.storage.getDirectory()).removeEntry('.vantiro-databases', { recursive: true }),
+  );
+  const refused = await page.evaluate(() =>
+    window.sqliteContractPage!.readNotes('lost').then(
+      () => 'opened',
+      (error: unknown) => String(error),
+    ),
+  );
+  expect(refused).toMatch(
+    /^DatabaseUnavailableError: The database \/databases\/lost\.db had a schema, and the storage now gives an empty database in its place/,
+  );
+  expect(await page.evaluate(() => window.sqliteContractPage!.storeFacts('lost'))).toEqual({
+    version: 0,
+    tables: [],
+  });
+});

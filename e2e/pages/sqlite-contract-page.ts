@@ -7,6 +7,12 @@ export interface SqliteContractPage {
   /** The notes of the named database, and what `PRAGMA journal_mode=WAL` answers there. */
   readNotes(name: string): Promise<{ bodies: string[]; journalMode: string }>;
   /**
+   * Opens the named database in `workers` new adapters at once, each with a worker of its own
+   * (as tabs starting together would), and writes "worker N" in each that opened; what each
+   * open gave ("opened", or its failure).
+   */
+  openAtOnce(name: string, workers: number): Promise<string[]>;
+  /**
    * The schema version and the tables of the named database, opened without any upgrade step
    * (after setting its version to `setVersion`, when given); closes it again.
    */

@@ -13,9 +13,9 @@ function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-async function notesDatabase(name: string) {
-  const path = joinPath(await factory.getDatabasesPath(), `${name}.db`);
-  return factory.openDatabase(path, {
+async function notesDatabase(name: string, on: WebSqliteFactory = factory) {
+  const path = joinPath(await on.getDatabasesPath(), `${name}.db`);
+  return on.openDatabase(path, {
     version: 1,
     onCreate: async (txn) =>
       txn.execute('CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT NOT NULL)'),
@@ -50,6 +50,21 @@ const page: SqliteContractPage = {
       for (const body of bodies) await txn.execute('INSERT INTO note (body) VALUES (?)', [body]);
     });
     await db.close();
+  },
+
+  async openAtOnce(name, workers) {
+    const factories = Array.from({ length: workers }, () => new WebSqliteFactory());
+    return Promise.all(
+      factories.map(async (other, index) => {
+        try {
+          const db = await notesDatabase(name, other);
+          await db.execute('INSERT INTO note (body) VALUES (?)', [`worker ${index}`]);
+          return 'opened';
+        } catch (error) {
+          return failureText(error);
+        }
+      }),
+    );
   },
 
   async storeFacts(name, setVersion) {

@@ -1,10 +1,11 @@
 import { FifoLock } from './fifo-lock';
-import { NewerDatabaseError } from './sqlite';
+import { DatabaseUnavailableError, NewerDatabaseError } from './sqlite';
 import type {
   Database,
   EngineStep,
   OpenDatabaseOptions,
   Row,
+  SchemaRecord,
   SqlArg,
   SqliteEngine,
   SqlStatement,
@@ -240,8 +241,16 @@ async function readVersion(db: Database): Promise<number> {
   return typeof value === 'number' ? value : 0;
 }
 
-/** Configures the connection and brings its schema to the asked version. */
-async function applyOpenSteps(db: SqliteConnection, options: OpenDatabaseOptions): Promise<void> {
+/**
+ * Configures the connection and brings its schema to the asked version. `onCreate` runs only
+ * on a database that is truly new: one that the record shows had its schema stored before
+ * fails the open, the empty file left as it is. Once a version is stored, the record has it.
+ */
+async function applyOpenSteps(
+  db: SqliteConnection,
+  options: OpenDatabaseOptions,
+  record: SchemaRecord | null,
+): Promise<void> {
   if (options.onConfigure) await options.onConfigure(db);
   const version = options.version;
   if (version === undefined) return;
@@ -249,19 +258,27 @@ async function applyOpenSteps(db: SqliteConnection, options: OpenDatabaseOptions
     throw new RangeError(`The schema version must be a whole number above 0, got ${version}`);
   }
   const stored = await readVersion(db);
-  if (stored === version) return;
-  await db.transaction(async (txn) => {
-    if (stored === 0) {
-      await options.onCreate?.(txn, version);
-    } else if (stored < version) {
-      await options.onUpgrade?.(txn, stored, version);
-    } else if (options.onDowngrade) {
-      await options.onDowngrade(txn, stored, version);
-    } else {
-      throw new NewerDatabaseError(db.path, stored, version);
-    }
-    await txn.execute(`PRAGMA user_version = ${version}`);
-  });
+  const recorded = record !== null && (await record.has(db.path));
+  if (stored === 0 && recorded) {
+    throw new DatabaseUnavailableError(
+      `The database ${db.path} had a schema, and the storage now gives an empty database in its place: it was not created anew`,
+    );
+  }
+  if (stored !== version) {
+    await db.transaction(async (txn) => {
+      if (stored === 0) {
+        await options.onCreate?.(txn, version);
+      } else if (stored < version) {
+        await options.onUpgrade?.(txn, stored, version);
+      } else if (options.onDowngrade) {
+        await options.onDowngrade(txn, stored, version);
+      } else {
+        throw new NewerDatabaseError(db.path, stored, version);
+      }
+      await txn.execute(`PRAGMA user_version = ${version}`);
+    });
+  }
+  if (record !== null && !recorded) await record.add(db.path);
 }
 
 /**
@@ -271,7 +288,11 @@ async function applyOpenSteps(db: SqliteConnection, options: OpenDatabaseOptions
 export class ConnectionRegistry {
   private readonly _open = new Map<string, Promise<Database>>();
 
-  constructor(private readonly _openEngine: (path: string) => Promise<SqliteEngine>) {}
+  /** `record` notes the databases whose schema was stored (see applyOpenSteps). */
+  constructor(
+    private readonly _openEngine: (path: string) => Promise<SqliteEngine>,
+    private readonly _record: SchemaRecord | null = null,
+  ) {}
 
   openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
     const single = options.singleInstance ?? true;
@@ -299,7 +320,7 @@ export class ConnectionRegistry {
       if (single) this._open.delete(path);
     });
     try {
-      await applyOpenSteps(db, options);
+      await applyOpenSteps(db, options, this._record);
     } catch (error) {
       console.log(`error ${String(error)} during open, closing...`);
       await engine.close().catch(() => undefined);

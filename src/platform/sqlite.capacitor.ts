@@ -24,10 +24,15 @@
  *   (`executeSet`) reports only the changes of the whole list, not each statement's rows and
  *   row id. Its statements that yield rows (SELECT, PRAGMA, VALUES, EXPLAIN, WITH … SELECT, or
  *   with RETURNING) are sent as queries, the others as runs.
+ * - Opening makes the file when it is missing, and a file Android finds damaged may be deleted
+ *   and made anew inside the plugin's open: the record of the databases with a schema, kept in
+ *   the app's preferences, is what tells such an empty file from a new library.
  */
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { Preferences } from '@capacitor/preferences';
 import { ConnectionRegistry } from './sqlite-connection';
+import { TextSchemaRecord } from './text-schema-record';
 import { baseName } from './paths';
 import type {
   Database,
@@ -36,6 +41,7 @@ import type {
   OpenDatabaseOptions,
   Row,
   RunResult,
+  SchemaRecord,
   SqliteEngine,
   SqliteFactory,
   SqlValue,
@@ -156,16 +162,29 @@ class CapacitorEngine implements SqliteEngine {
   }
 }
 
+const schemaRecordKey = 'vantiro.databasesWithSchema';
+
+/** The record of the databases with a schema, in the app's preferences. */
+function preferencesSchemaRecord(): SchemaRecord {
+  return new TextSchemaRecord(
+    async () => (await Preferences.get({ key: schemaRecordKey })).value,
+    (text) => Preferences.set({ key: schemaRecordKey, value: text }),
+  );
+}
+
 /** Opens the app's databases through the Capacitor SQLite plugin. */
 export class CapacitorSqliteFactory implements SqliteFactory {
-  private readonly _registry = new ConnectionRegistry((path) => this._openEngine(path));
+  private readonly _registry: ConnectionRegistry;
   private readonly _open = new Set<string>();
   private readonly _seen = new Set<string>();
 
   constructor(
     private readonly _plugin: CapacitorSQLitePlugin = CapacitorSQLite,
     private readonly _platform: string = Capacitor.getPlatform(),
-  ) {}
+    record: SchemaRecord = preferencesSchemaRecord(),
+  ) {
+    this._registry = new ConnectionRegistry((path) => this._openEngine(path), record);
+  }
 
   async getDatabasesPath(): Promise<string> {
     return capacitorDatabasesPath;

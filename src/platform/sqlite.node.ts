@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { ConnectionRegistry } from './sqlite-connection';
+import { TextSchemaRecord } from './text-schema-record';
 import type {
   EngineStep,
   EngineStepResult,
@@ -109,14 +110,38 @@ class BetterSqliteEngine implements SqliteEngine {
   }
 }
 
+/** The record of the databases with a schema: a file in the databases directory. */
+function fileSchemaRecord(file: string): TextSchemaRecord {
+  return new TextSchemaRecord(
+    async () => {
+      try {
+        return readFileSync(file, 'utf8');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
+    async (text) => {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(`${file}.new`, text);
+      renameSync(`${file}.new`, file);
+    },
+  );
+}
+
 /** Opens database files under a directory of the local file system. */
 export class NodeSqliteFactory implements SqliteFactory {
-  private readonly _registry = new ConnectionRegistry(async (path) => {
-    mkdirSync(dirname(path), { recursive: true });
-    return new BetterSqliteEngine(new Database(path));
-  });
+  private readonly _registry: ConnectionRegistry;
 
-  constructor(private readonly _databasesPath: string) {}
+  constructor(private readonly _databasesPath: string) {
+    this._registry = new ConnectionRegistry(
+      async (path) => {
+        mkdirSync(dirname(path), { recursive: true });
+        return new BetterSqliteEngine(new Database(path));
+      },
+      fileSchemaRecord(join(_databasesPath, '.databases-with-schema.json')),
+    );
+  }
 
   async getDatabasesPath(): Promise<string> {
     return this._databasesPath;

@@ -88,6 +88,16 @@ export interface OpenDatabaseOptions {
   singleInstance?: boolean;
 }
 
+/**
+ * Where an adapter notes, outside the database files, each database whose schema was stored:
+ * an open that later finds such a database empty (a new file where it stood) fails instead of
+ * creating the schema anew over a library that was lost.
+ */
+export interface SchemaRecord {
+  has(path: string): Promise<boolean>;
+  add(path: string): Promise<void>;
+}
+
 /** Opens databases; one per platform. */
 export interface SqliteFactory {
   /** The directory that holds the app's databases. */
@@ -135,17 +145,26 @@ export interface EngineStepResult extends RunResult {
 
 /**
  * Why a database could not be opened, for what the user is told: another process holds the
- * storage (in the browser, the app open in another tab), the file's schema is newer than the
- * app knows, or the file is damaged. Told apart by `Error.name`, which survives the browser
- * worker's replies and minifying.
+ * storage (in the browser, the app open in another tab), the storage or the file it held cannot
+ * be had (the browser's pool of files does not start, an empty file stands where a database
+ * with a schema was), the file's schema is newer than the app knows, or the file is damaged.
+ * Told apart by `Error.name`, which survives the browser worker's replies and minifying.
  */
 export const databaseLockedErrorName = 'DatabaseLockedError';
+export const databaseUnavailableErrorName = 'DatabaseUnavailableError';
 export const newerDatabaseErrorName = 'NewerDatabaseError';
 
 export class DatabaseLockedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = databaseLockedErrorName;
+  }
+}
+
+export class DatabaseUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = databaseUnavailableErrorName;
   }
 }
 

@@ -6,10 +6,12 @@ import type {
   OpenDatabaseOptions,
   Row,
   RunResult,
+  SchemaRecord,
   SqliteEngine,
   SqliteFactory,
   SqlValue,
 } from './sqlite';
+import { TextSchemaRecord } from './text-schema-record';
 import {
   webDatabasesPath,
   type SqliteWorkerAnswer,
@@ -28,6 +30,8 @@ import {
  * - There is no WAL in the browser; `PRAGMA journal_mode=WAL` answers "delete".
  * - A statement list (`batch`) crosses to the worker once; every other statement once each.
  * - Should the worker itself fail, every waiting and later call fails with its error.
+ * - The record of the databases with a schema is a file of the origin private file system
+ *   beside the worker's pool, never one of the pool's own files.
  */
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -155,16 +159,50 @@ class WorkerEngine implements SqliteEngine {
   }
 }
 
+const schemaRecordFile = '.vantiro-databases-with-schema.json';
+
+/** The record of the databases with a schema, in a file at the top of the origin's storage. */
+function opfsSchemaRecord(): SchemaRecord {
+  const root = () => navigator.storage.getDirectory();
+  return new TextSchemaRecord(
+    async () => {
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await (await root()).getFileHandle(schemaRecordFile);
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+        throw error;
+      }
+      return (await handle.getFile()).text();
+    },
+    async (text) => {
+      const handle = await (await root()).getFileHandle(schemaRecordFile, { create: true });
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(text);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    },
+  );
+}
+
 /** Opens databases kept in the browser's origin private file system, under "/databases". */
 export class WebSqliteFactory implements SqliteFactory {
   private readonly _client: SqliteWorkerClient;
   private readonly _registry: ConnectionRegistry;
 
-  /** `createWorker` is for tests; the app uses the worker built next to this file. */
-  constructor(createWorker: () => Worker = createSqliteWorker) {
+  /** `createWorker` and `record` are for tests; the app uses the worker built next to this file. */
+  constructor(
+    createWorker: () => Worker = createSqliteWorker,
+    record: SchemaRecord = opfsSchemaRecord(),
+  ) {
     this._client = new SqliteWorkerClient(createWorker);
     this._registry = new ConnectionRegistry(
       async (path) => new WorkerEngine(this._client, await this._client.call({ op: 'open', path })),
+      record,
     );
   }
 

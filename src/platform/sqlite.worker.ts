@@ -28,6 +28,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import {
   DatabaseLockedError,
+  DatabaseUnavailableError,
   type EngineStep,
   type EngineStepResult,
   type Row,
@@ -60,7 +61,10 @@ const scope = self as unknown as WorkerScope;
 };
 
 const poolDirectory = '.vantiro-databases';
-const startAttempts = 6;
+/** The Web Lock that the worker holding the pool keeps for as long as it lives. */
+const storageLockName = 'vantiro-databases';
+/** How long a start waits for another holder of the storage to let go before it fails. */
+const startWaitMs = 5000;
 
 interface Storage {
   sqlite3: Sqlite3Static;
@@ -73,6 +77,7 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 };
 
 let starting: Promise<Storage> | null = null;
+let lockHeld: Promise<void> | null = null;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -82,30 +87,71 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Whether the pool failed because another worker holds one of its files. */
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoModificationAllowedError';
+}
+
+function heldElsewhere(cause: string): DatabaseLockedError {
+  return new DatabaseLockedError(
+    `The database storage could not be opened (is the app open in another tab?): ${cause}`,
+  );
+}
+
 /**
- * Starts the pool. The files of a page that was just reloaded may still be held by its
- * worker for a moment, so a refused start is tried again a few times before it fails.
+ * Takes the storage's lock, once, and keeps it until the worker ends (the browser lets it go
+ * with the worker's tab). The pool's own access handles do not keep a second worker out: two
+ * workers that start at once on a new storage both find its folder empty and each makes a pool
+ * of its own in it, with a database of its own under the same name.
+ */
+function holdStorageLock(waitMs: number): Promise<void> {
+  lockHeld ??= new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request(storageLockName, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch((error: unknown) => {
+        lockHeld = null;
+        reject(
+          error instanceof Error && error.name === 'TimeoutError'
+            ? heldElsewhere(`another page held it for ${waitMs} ms`)
+            : error,
+        );
+      });
+  });
+  return lockHeld;
+}
+
+/**
+ * Starts the pool once the storage's lock is held. The access handles of a page that was just
+ * reloaded may outlive its lock for a moment, so a start refused for a held file is tried
+ * again until the wait is over; any other failure ends the start at once, with the pool's
+ * files left as they are.
  */
 async function startStorage(): Promise<Storage> {
+  const deadline = Date.now() + startWaitMs;
   const sqlite3 = await sqlite3InitModule();
+  await holdStorageLock(startWaitMs);
   const options: PoolOptions = {
     directory: poolDirectory,
     initialCapacity: 8,
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   };
-  let lastError: unknown = null;
-  for (let attempt = 0; attempt < startAttempts; attempt++) {
-    if (attempt > 0) await delay(50 * 2 ** attempt);
+  for (let attempt = 0; ; attempt++) {
     try {
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
     } catch (error) {
-      lastError = error;
+      if (!isHeldElsewhere(error)) {
+        throw new DatabaseUnavailableError(
+          `The database storage could not be opened: ${messageOf(error)}`,
+        );
+      }
+      if (Date.now() >= deadline) throw heldElsewhere(messageOf(error));
+      await delay(Math.min(50 * 2 ** attempt, 800));
     }
   }
-  throw new DatabaseLockedError(
-    `The database storage could not be opened (is the app open in another tab?): ${messageOf(lastError)}`,
-  );
 }
 
 function storage(): Promise<Storage> {

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { captureConsole } from '../../test/console-capture';
@@ -68,12 +68,46 @@ describe('startupFailureOf', () => {
     expect(readFileSync(path)).toEqual(garbage);
   });
 
+  it('names a library whose file is gone, and makes no new library in its place', async () => {
+    let path = '';
+    const failure = await openingFailure(async (file) => {
+      const db = await new DatabaseDbService(
+        new NodeSqliteFactory(join(file, '..')),
+        assets,
+      ).openVideosDatabase();
+      await db.execute("INSERT INTO label (label_name) VALUES ('kept')");
+      await db.close();
+      rmSync(file);
+      path = file;
+    });
+    expect(startupFailureOf(failure)).toEqual({
+      title: 'Vantiro could not open your library',
+      advice: expect.stringMatching(
+        /^Your library has been left as it is\. Vantiro has not made a new, empty one in its place\. Close every other tab of Vantiro, then reload this one\./,
+      ),
+      details: expect.stringMatching(
+        /^DatabaseUnavailableError: The database .*videos\.db had a schema, and the storage now gives an empty database in its place/,
+      ),
+    });
+    const left = await new NodeSqliteFactory(join(path, '..')).openDatabase(path);
+    expect(await left.rawQuery('SELECT name FROM sqlite_master')).toEqual([]);
+    await left.close();
+  });
+
   it.each<[string, unknown, string]>([
     ['a lock of the storage', new DatabaseLockedError('held'), 'Vantiro is open in another tab'],
     [
       "the browser worker's lock failure",
       new SqliteWorkerFailure('The database storage could not be opened', 'DatabaseLockedError'),
       'Vantiro is open in another tab',
+    ],
+    [
+      "the browser worker's storage that does not start",
+      new SqliteWorkerFailure(
+        'The database storage could not be opened: Short header read',
+        'DatabaseUnavailableError',
+      ),
+      'Vantiro could not open your library',
     ],
     [
       "the browser worker's newer schema",

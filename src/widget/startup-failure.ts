@@ -1,5 +1,6 @@
 import {
   databaseLockedErrorName,
+  databaseUnavailableErrorName,
   isDamagedDatabaseError,
   newerDatabaseErrorName,
 } from '../platform/sqlite';
@@ -21,6 +22,13 @@ export function startupFailureOf(error: unknown): StartupFailure {
     return {
       title: 'Vantiro is open in another tab',
       advice: `Only one tab at a time can open your library. Close the other tab, then reload this one. ${untouched}`,
+      details,
+    };
+  }
+  if (name === databaseUnavailableErrorName) {
+    return {
+      title: 'Vantiro could not open your library',
+      advice: `${untouched} Vantiro has not made a new, empty one in its place. Close every other tab of Vantiro, then reload this one. If it fails again, send the details below to support.`,
       details,
     };
   }
