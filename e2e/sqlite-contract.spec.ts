@@ -107,3 +107,48 @@ test('a database whose pool files are gone fails its open, and no new one is mad
     tables: [],
   });
 });
+
+test('a pool file whose name in its header is damaged is left as it is, and the storage is refused', async ({
+  page,
+}) => {
+  await openContractPage(page);
+  await page.evaluate(() => window.sqliteContractPage!.writeNotes('named', ['mine']));
+  await page.reload();
+  // The worker starts at the page's first open: until then the pool's files are free.
+  const size = await page.evaluate(async () => {
+    const files = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle('.vantiro-databases')
+    ).getDirectoryHandle('.opaque');
+    for await (const handle of files.values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await handle.getFile();
+      const name = new TextDecoder().decode(await file.slice(0, 19).arrayBuffer());
+      if (name !== '/databases/named.db') continue;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 0, data: new Uint8Array(512) });
+      await writable.close();
+      return file.size;
+    }
+    throw new Error('No pool file holds /databases/named.db');
+  });
+  const refused = await page.evaluate(() =>
+    window.sqliteContractPage!.readNotes('named').then(
+      () => 'opened',
+      (error: unknown) => String(error),
+    ),
+  );
+  expect(refused).toMatch(
+    /^DatabaseUnavailableError: The database storage holds a file with data and no name/,
+  );
+  const sizes = await page.evaluate(async () => {
+    const files = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle('.vantiro-databases')
+    ).getDirectoryHandle('.opaque');
+    const found: number[] = [];
+    for await (const handle of files.values()) {
+      if (handle.kind === 'file') found.push((await handle.getFile()).size);
+    }
+    return found;
+  });
+  expect(sizes).toContain(size);
+});

@@ -25,8 +25,9 @@ import {
  * its files in the origin private file system.
  *
  * Footguns
- * - The storage is held by one tab at a time: in a second tab every open fails with "is the
- *   app open in another tab?".
+ * - The storage is held by one tab at a time: a second tab waits a few seconds for the first
+ *   to let go (the page before a reload does so as it unloads), then every open fails with
+ *   "is the app open in another tab?".
  * - There is no WAL in the browser; `PRAGMA journal_mode=WAL` answers "delete".
  * - A statement list (`batch`) crosses to the worker once; every other statement once each.
  * - Should the worker itself fail, every waiting and later call fails with its error.

@@ -5,8 +5,16 @@
  *
  * Footguns
  * - The pool holds its files exclusively: a second tab of the app cannot open the storage
- *   until the first one is gone. A failed start must keep the files (`preserveOnInitFailure`):
- *   by default the VFS tries to remove its whole directory when it fails to start.
+ *   until the first one is gone. The worker that holds the pool also holds a Web Lock for as
+ *   long as it lives, and a worker starts the pool only once it has the lock: the files alone
+ *   do not keep out a second worker that starts on a new storage at the same moment. A failed
+ *   start must keep the files (`preserveOnInitFailure`): by default the VFS tries to remove
+ *   its whole directory when it fails to start.
+ * - The VFS drops a file from its pool (truncates it and takes it as free) when its header's
+ *   digest does not match; with version 3.55 that spares every file that holds data under a
+ *   name, but not one whose name was damaged. The worker reads every header first and refuses
+ *   to start on such a pool (checkPoolFiles). A database whose schema was stored and that
+ *   opens empty is refused by the adapter's schema record (sqlite.web.ts).
  * - The pool has a fixed number of file slots (each database and each journal takes one while
  *   it exists); it is grown before every open, since a full pool fails writes.
  * - There is no WAL: `PRAGMA journal_mode=WAL` answers "delete", which is not a failure.
@@ -63,8 +71,10 @@ const scope = self as unknown as WorkerScope;
 const poolDirectory = '.vantiro-databases';
 /** The Web Lock that the worker holding the pool keeps for as long as it lives. */
 const storageLockName = 'vantiro-databases';
-/** How long a start waits for another holder of the storage to let go before it fails. */
-const startWaitMs = 5000;
+/** How long a start waits for another holder of the storage (a tab) to let go of its lock. */
+const lockWaitMs = 5000;
+/** How long, once the lock is held, a start waits for the pool's files to be let go. */
+const filesWaitMs = 2000;
 
 interface Storage {
   sqlite3: Sqlite3Static;
@@ -123,16 +133,65 @@ function holdStorageLock(waitMs: number): Promise<void> {
   return lockHeld;
 }
 
+/** The pool's own layout: each file's header holds its name and its SQLite open flags. */
+const poolFilesDirectory = '.opaque';
+const headerSize = 4096;
+const headerNameSize = 512;
+const deleteOnCloseFlag = 0x08;
+
+/**
+ * Reads the header of every file of the pool before the VFS starts on them. The VFS truncates
+ * a file that holds data without a name (its name was damaged, and its digest no longer
+ * matches), and of two files that hold data under one name it keeps either one: such a pool
+ * fails the start, and its files stay as they are. Files that hold no data, and temporary
+ * files (deleted on close), have nothing to lose.
+ */
+async function checkPoolFiles(): Promise<void> {
+  let files: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    files = await (
+      await root.getDirectoryHandle(poolDirectory)
+    ).getDirectoryHandle(poolFilesDirectory);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return;
+    throw error;
+  }
+  const owners = new Map<string, string>();
+  for await (const handle of files.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    if (file.size <= headerSize) continue;
+    const header = new DataView(await file.slice(0, headerNameSize + 4).arrayBuffer());
+    if (header.getUint32(headerNameSize) & deleteOnCloseFlag) continue;
+    const bytes = new Uint8Array(header.buffer, 0, headerNameSize);
+    const end = bytes.indexOf(0);
+    const name = new TextDecoder().decode(bytes.subarray(0, end < 0 ? headerNameSize : end));
+    if (name === '') {
+      throw new DatabaseUnavailableError(
+        `The database storage holds a file with data and no name (${handle.name}): it was left as it is`,
+      );
+    }
+    const other = owners.get(name);
+    if (other !== undefined) {
+      throw new DatabaseUnavailableError(
+        `The database storage holds two files for ${name} (${other} and ${handle.name}): they were left as they are`,
+      );
+    }
+    owners.set(name, handle.name);
+  }
+}
+
 /**
  * Starts the pool once the storage's lock is held. The access handles of a page that was just
  * reloaded may outlive its lock for a moment, so a start refused for a held file is tried
- * again until the wait is over; any other failure ends the start at once, with the pool's
- * files left as they are.
+ * again for a while; any other failure ends the start at once, the pool's files left as they
+ * are.
  */
 async function startStorage(): Promise<Storage> {
-  const deadline = Date.now() + startWaitMs;
   const sqlite3 = await sqlite3InitModule();
-  await holdStorageLock(startWaitMs);
+  await holdStorageLock(lockWaitMs);
+  const deadline = Date.now() + filesWaitMs;
   const options: PoolOptions = {
     directory: poolDirectory,
     initialCapacity: 8,
@@ -141,8 +200,10 @@ async function startStorage(): Promise<Storage> {
   };
   for (let attempt = 0; ; attempt++) {
     try {
+      await checkPoolFiles();
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
     } catch (error) {
+      if (error instanceof DatabaseUnavailableError) throw error;
       if (!isHeldElsewhere(error)) {
         throw new DatabaseUnavailableError(
           `The database storage could not be opened: ${messageOf(error)}`,
