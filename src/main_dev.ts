@@ -160,6 +160,8 @@ async function main(
     openLink: (link) => appLinks.open(link),
     libraryVideos: () =>
       started.kind === 'app' ? readLibraryVideos(started.services.database) : Promise.resolve([]),
+    storeCounts: () =>
+      started.kind === 'app' ? countStoreRows(started.services.database) : Promise.resolve({}),
   };
 }
 
@@ -191,6 +193,20 @@ async function readLibraryVideos(database: Database): Promise<LibraryVideoRow[]>
   }));
 }
 
+/** The number of rows of each table of the library. */
+async function countStoreRows(database: Database): Promise<Record<string, number>> {
+  const tables = await database.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const counts: Record<string, number> = {};
+  for (const table of tables) {
+    const name = String(table['name']);
+    const [row] = await database.rawQuery(`SELECT count(*) AS n FROM "${name}"`);
+    counts[name] = Number(row?.['n']);
+  }
+  return counts;
+}
+
 /** What the browser journeys read of the development build (window.vantiroDev). */
 export interface VantiroDevHandle {
   started: 'app' | 'missingPermissions';
@@ -206,6 +222,8 @@ export interface VantiroDevHandle {
   openLink(link: string): void;
   /** Every stored video with its tags, in id order. */
   libraryVideos(): Promise<LibraryVideoRow[]>;
+  /** The number of rows of each table of the library, by table name. */
+  storeCounts(): Promise<Record<string, number>>;
 }
 
 declare global {
