@@ -152,3 +152,40 @@ test('a pool file whose name in its header is damaged is left as it is, and the 
   });
   expect(sizes).toContain(size);
 });
+
+test('files without data under the name of a database, left by workers that made pools together, do not stand in for it', async ({
+  page,
+}) => {
+  await openContractPage(page);
+  await page.evaluate(() => window.sqliteContractPage!.writeNotes('twice', ['mine']));
+  await page.reload();
+  // Before the page's first open: header-only copies of the database's pool file, as a pool
+  // that a second worker made beside this one would hold for a database it created (named so
+  // that the folder lists them first, and the storage engine would take one of them).
+  await page.evaluate(async () => {
+    const files = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle('.vantiro-databases')
+    ).getDirectoryHandle('.opaque');
+    let header: ArrayBuffer | null = null;
+    for await (const handle of files.values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await handle.getFile();
+      if (
+        new TextDecoder().decode(await file.slice(0, 19).arrayBuffer()) === '/databases/twice.db'
+      ) {
+        header = await file.slice(0, 4096).arrayBuffer();
+      }
+    }
+    if (header === null) throw new Error('No pool file holds /databases/twice.db');
+    for (let copy = 0; copy < 5; copy++) {
+      const writable = await (
+        await files.getFileHandle(`${copy}stray`, { create: true })
+      ).createWritable();
+      await writable.write(header);
+      await writable.close();
+    }
+  });
+  expect((await page.evaluate(() => window.sqliteContractPage!.readNotes('twice'))).bodies).toEqual(
+    ['mine'],
+  );
+});
