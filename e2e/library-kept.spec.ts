@@ -7,7 +7,7 @@ import { DevServerApi } from '../test/dev-server-api';
 
 // One phone, as a user's phone keeps it (a browser profile of its own), through rounds of
 // reloads, navigations, closed and reopened tabs, second tabs, cut downloads and collection
-// writes, with its own development server stopped and started between some of them. After each
+// writes, long idle, with its own development server stopped and started between some of them. After each
 // round the library's rows and the downloads folder's files are counted against what was there
 // before: nothing may be lost, and every start ends on the library or on the failure page.
 
@@ -158,7 +158,7 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-test('the library is never lost: reloads, tabs, cut downloads and collection writes on one phone', async () => {
+test('the library is never lost: reloads, tabs, cut downloads and collection writes, idle and server restarts on one phone', async () => {
   test.setTimeout(300_000);
   const server = new JourneyServer();
   await server.start();
@@ -283,6 +283,20 @@ test('the library is never lost: reloads, tabs, cut downloads and collection wri
         }
         await page.reload({ waitUntil: 'commit' });
       },
+      // Long idle on a video's page, the server down for a while of it, then the app root, as a
+      // phone left lying would: the page's timers run on a clock that jumps ahead.
+      idle: async () => {
+        await page.clock.install();
+        await page.evaluate((shared) => window.vantiroDev!.openLink(shared), links[0]!);
+        await expect(page.locator('[data-route-name="/video-player"] video')).toHaveCount(1, {
+          timeout: 15_000,
+        });
+        await server.stop();
+        await page.clock.fastForward('00:40');
+        await server.start();
+        await page.clock.fastForward('10:00');
+        await page.goto('/', { waitUntil: 'commit' });
+      },
       // The server goes down while the app runs, and comes back before the next start.
       serverRestart: async () => {
         await server.stop();
@@ -302,7 +316,7 @@ test('the library is never lost: reloads, tabs, cut downloads and collection wri
       'serverRestart',
       'secondTabTakesOver',
       'root',
-      'reload',
+      'idle',
       'secondTabRefused',
     ];
 
