@@ -130,8 +130,13 @@ async function kept(page: Page): Promise<Kept> {
       for (const part of ['storage', 'emulated', '0', 'Vantiro']) {
         folder = await folder.getDirectoryHandle(part);
       }
-      for await (const entry of folder.values())
-        if (entry.kind === 'file') downloads.push(entry.name);
+      // A ".part" file is a download being written, a ".crswap" one the browser's copy of a
+      // file while a write to it is open: neither is a downloaded file yet.
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'file' && !/\.(part|crswap)$/.test(entry.name)) {
+          downloads.push(entry.name);
+        }
+      }
     } catch {
       // No download yet: the folder is made with the first one.
     }
