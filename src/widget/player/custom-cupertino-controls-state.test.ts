@@ -232,9 +232,19 @@ describe('the speed slider', () => {
     ]);
   });
 
-  it('a new overlay (full screen) starts at 1.0 whatever the speed', async () => {
-    await overlay().onSpeedChanged(2);
-    expect(overlay().speed).toBe(1.0);
+  it("shows the player's one speed on the page and in full screen, whichever set it", async () => {
+    let pageRedraws = 0;
+    const page = overlay(CustomCupertinoControls.playerConfiguration, () => pageRedraws++);
+    await player.play();
+    await page.onSpeedChanged(0.5);
+    const fullScreen = overlay();
+    expect(fullScreen.speed).toBe(0.5);
+
+    pageRedraws = 0;
+    await fullScreen.onSpeedChanged(1.8);
+    expect([page.speed, fullScreen.speed, player.value.speed]).toEqual([1.8, 1.8, 1.8]);
+    expect(pageRedraws).toBeGreaterThan(0);
+    expect(bed.host.messagesOf('setSpeed').at(-1)).toMatchObject({ speed: 1.8 });
   });
 
   it.each([

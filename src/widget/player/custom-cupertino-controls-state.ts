@@ -30,8 +30,10 @@ type Timer = ReturnType<typeof setTimeout>;
  * and its three timers, the remembered volume and the speed slider. `onChange` redraws.
  *
  * Footguns
- * - Each overlay has a state of its own: the full-screen page starts hidden, at speed 1.0 and
- *   with no remembered volume, whatever the page's overlay shows.
+ * - Each overlay has a state of its own: the full-screen page starts hidden and with no
+ *   remembered volume, whatever the page's overlay shows.
+ * - The speed is the player's, not the overlay's: the page and the full-screen page show one
+ *   speed, whichever of them set it.
  * - While hidden, the overlay's buttons take no touches: any tap just shows the bars.
  */
 export class CustomCupertinoControlsState {
@@ -39,7 +41,6 @@ export class CustomCupertinoControlsState {
   rememberedVolume: number | null = null;
   hidden = true;
   readonly marginSize = 5.0;
-  speed = 1.0;
   controller: VideoPlayerControllerWithAnalytics | null = null;
   shellController: TambleController | null = null;
   private _hideTimer: Timer | null = null;
@@ -115,12 +116,17 @@ export class CustomCupertinoControlsState {
     }
   }
 
-  /** A new value of the speed slider, rounded to two decimals. */
+  /** The speed the slider shows: the player's latest. */
+  get speed(): number {
+    return this.latestValue?.speed ?? 1.0;
+  }
+
+  /**
+   * A new value of the slider, rounded to two decimals. The player stores it at once, so the
+   * slider (this one and any other over the same player) shows it before the call ends.
+   */
   async onSpeedChanged(value: number): Promise<void> {
-    const speed = Number(value.toFixed(2));
-    this.speed = speed;
-    this._onChange();
-    await this.controller?.setSpeed(speed);
+    await this.controller?.setSpeed(Number(value.toFixed(2)));
   }
 
   playPause(): void {
