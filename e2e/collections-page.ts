@@ -59,8 +59,8 @@ export async function pickLibraryVideos(
   await chooseFromMenu(touch, page, collectionRow(page, collection), 'Add Videos');
   const select = routePage(page, '/select-videos');
   const tiles = select.locator('.vantiro-tile[data-preview]');
-  await expect(tiles).toHaveCount(4);
-  await expect(select.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(tiles).toHaveCount(5);
+  await expect(select.locator('.vantiro-tile-image')).toHaveCount(5);
   const files: string[] = [];
   for (const place of places) {
     await touch.press(tiles.nth(place));

@@ -106,8 +106,8 @@ test.describe('the video collections', () => {
     const select = routePage(page, '/select-videos');
     await expect(select.getByText('0 selected')).toBeVisible();
     const tiles = select.locator('.vantiro-tile[data-preview]');
-    await expect(tiles).toHaveCount(4);
-    await expect(select.locator('.vantiro-tile-image')).toHaveCount(4);
+    await expect(tiles).toHaveCount(5);
+    await expect(select.locator('.vantiro-tile-image')).toHaveCount(5);
     await touch.press(tiles.nth(0));
     await touch.press(tiles.nth(2));
     await expect(select.getByText('2 selected')).toBeVisible();
@@ -283,9 +283,9 @@ test.describe('the video collections', () => {
     const { touch, errors } = await openLibrary(page);
     await createCollection(touch, page, 'Play me');
 
-    // Clip 4 of the gallery (4 s of a colour gradient that turns) from about 0.9 s on: the
-    // window keeps at least 3 s.
-    const [file] = await pickLibraryVideos(touch, page, 'Play me', [1]);
+    // Clip 4 of the gallery (4 s of colour bars that turn) from about 0.9 s on: the window
+    // keeps at least 3 s.
+    const [file] = await pickLibraryVideos(touch, page, 'Play me', [2]);
     expect(file).toMatch(/_4\.mp4$/);
     const clipSeconds = 4;
     await dragThumb(touch, page, 'lower', 0.22);

@@ -42,7 +42,7 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   const touch = await TouchScreen.of(page);
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
   const tile = page.locator('.vantiro-tile[data-preview]').first();
   const videoId = (JSON.parse((await tile.getAttribute('data-preview'))!) as [string, number])[1];
   const original = (await activeFile(page, videoId))!;
@@ -177,7 +177,7 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   expect(await activeFile(page, videoId)).toBe(compressed);
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
   await touch.press(page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`));
   await expect(chip(page)).toHaveText(/^Saving/);
   await playsForAWhile(page);

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { TouchScreen } from './touch-screen';
 
-// The library screen on the simulated Android phone, seeded with the sample clips: four of
+// The library screen on the simulated Android phone, seeded with the sample clips: five of
 // them are listed (one is 3 s or shorter and one is a GIF), on three days. One journey starts
 // the phone with an empty gallery instead (?gallery=empty).
 
@@ -52,8 +52,8 @@ async function panelHeight(page: Page): Promise<number> {
 async function showLibrary(library: Library): Promise<void> {
   const { page, touch } = library;
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(tiles(page)).toHaveCount(4);
-  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(tiles(page)).toHaveCount(5);
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
 }
 
 /** Long-presses the first tile and taps the others: the bulk edit of those tiles. */
@@ -213,7 +213,7 @@ test.describe('the library screen', () => {
     const library = await openLibrary(page);
     await showLibrary(library);
     const selected = await selectForEdit(library, [0, 2]);
-    const others = [await videoIdOf(tile(page, 1)), await videoIdOf(tile(page, 3))];
+    const others = await Promise.all([1, 3, 4].map((index) => videoIdOf(tile(page, index))));
     await expect(page.getByText('Clear Selection')).toBeVisible();
     await expect(page.locator('.vantiro-tile[data-selected="true"]')).toHaveCount(2);
 
@@ -272,7 +272,7 @@ test.describe('the library screen', () => {
 
     // With classified videos the next start shows the library at once.
     await page.reload();
-    await expect(tiles(page)).toHaveCount(4);
+    await expect(tiles(page)).toHaveCount(5);
     await expect(page.getByText('TAG A VIDEO')).toHaveCount(0);
     expect(library.errors).toEqual([]);
   });
@@ -310,7 +310,7 @@ test.describe('the library screen', () => {
       expect(await Promise.all((await tiles(page).all()).map(videoIdOf))).toEqual(expected);
       await expect(page.getByRole('button', { name: 'clear 1 filter' })).toBeVisible();
       await library.touch.press(page.getByRole('button', { name: 'clear 1 filter' }));
-      await expect(tiles(page)).toHaveCount(4);
+      await expect(tiles(page)).toHaveCount(5);
       await expect(page.getByText(/^clear /)).toHaveCount(0);
     }
 
@@ -325,7 +325,7 @@ test.describe('the library screen', () => {
     expect(await videoIdOf(tile(page, 0))).toBe(salsa);
     await expect(panel(page).getByText('Spin')).toBeVisible();
     await library.touch.press(page.getByRole('button', { name: 'clear 1 filter' }));
-    await expect(tiles(page)).toHaveCount(4);
+    await expect(tiles(page)).toHaveCount(5);
     await expect(panel(page).getByText('Filter by label')).toBeVisible();
 
     // Two filters that no video matches together: the no-match card, cleared as one.
@@ -333,7 +333,7 @@ test.describe('the library screen', () => {
     await chooseInPanel(library, 'Music', 'No Music');
     await expect(page.getByText('No Videos match your query')).toBeVisible();
     await library.touch.press(page.getByRole('button', { name: 'clear 2 filters' }));
-    await expect(tiles(page)).toHaveCount(4);
+    await expect(tiles(page)).toHaveCount(5);
     expect(library.errors).toEqual([]);
   });
 
@@ -359,9 +359,9 @@ test.describe('the library screen', () => {
         createdAt: Date.now(),
       }),
     );
-    await expect(tiles(page)).toHaveCount(4);
-    await library.touch.drag(page.locator('.vantiro-grid-title').first(), { dx: 0, dy: 260 });
     await expect(tiles(page)).toHaveCount(5);
+    await library.touch.drag(page.locator('.vantiro-grid-title').first(), { dx: 0, dy: 260 });
+    await expect(tiles(page)).toHaveCount(6);
     await expect(page.locator('.vantiro-grid-title').first()).toHaveText('Today');
     const videos = [...(await videosById(page)).values()];
     expect(

@@ -48,7 +48,7 @@ async function propertyEvents(page: Page) {
 async function openFirstVideo(app: App): Promise<number> {
   const { page, touch } = app;
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(tiles(page)).toHaveCount(4);
+  await expect(tiles(page)).toHaveCount(5);
   const videoId = await videoIdOf(tiles(page).first());
   await touch.press(tiles(page).first());
   await expect(playerPage(page)).toBeVisible();
@@ -126,7 +126,7 @@ test('a tapped tile plays its clip under the editors; each edit is saved, logged
     hasMusic: true,
     labels: ['Sensual'],
   });
-  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
   await touch.press(page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`));
   await expect(playerPage(page)).toBeVisible();
   await expect(
@@ -142,7 +142,7 @@ test('on the simulated iOS phone a tile plays its photo-library item', async ({ 
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   const touch = await TouchScreen.of(page);
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
   const tile = tiles(page).first();
   const videoId = await videoIdOf(tile);
   // An iOS asset identifier is a photo-library id, not a path.

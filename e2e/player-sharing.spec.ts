@@ -21,7 +21,7 @@ test('make public: a failed upload explains itself, the retry gives the link to 
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   const touch = await TouchScreen.of(page);
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
   await touch.press(page.locator('.vantiro-tile[data-preview]').first());
   const player = page.locator('[data-route-name="/video-player"]');
   await expect(player).toBeVisible();

@@ -1,11 +1,13 @@
 // A test-only page: the whole playback stack (bridge, browser player host, analytics
 // controller, shell with full screen, custom controls) on a sample clip, on the app's
 // navigator. Query: ?window=START-END (ms) sets a clip window, ?controls=segment picks the
-// segment configuration, ?looping makes the shell loop. ?page=remote opens the clip instead
+// segment configuration, ?looping makes the shell loop, ?clip=portrait plays the portrait clip
+// (stored with a rotation tag) instead of the landscape one. ?page=remote opens the clip instead
 // on the player page without metadata, through the player-page launcher, as a collection's
 // server video. Built by e2e/vite.config.ts, never shipped.
 import { useEffect, useState } from 'react';
-import clipUrl from '../../assets/sample-gallery/clip-5.mp4?url';
+import landscapeClipUrl from '../../assets/sample-gallery/clip-5.mp4?url';
+import portraitClipUrl from '../../assets/sample-gallery/clip-7.mp4?url';
 import { WebAppLifecycle } from '../../src/platform/app-lifecycle.web';
 import { RecordingAnalytics } from '../../src/platform/analytics';
 import { systemClock } from '../../src/platform/clock';
@@ -68,6 +70,7 @@ const shellEnvironment = {
   systemChrome: new WebSystemChrome(),
   platformIdentity: identity,
 };
+const clipUrl = query.get('clip') === 'portrait' ? portraitClipUrl : landscapeClipUrl;
 const videoUrl = new URL(clipUrl, location.href).href;
 let current: VideoPlayerControllerWithAnalytics | null = null;
 

@@ -18,9 +18,14 @@ export function shellAspectRatio(
 }
 
 /**
- * The video and the overlay, layered in a box as wide as the space (and never taller than the
- * screen) at the shell's ratio, centred: an empty placeholder, the video, an empty overlay and
- * the controls over the whole box.
+ * The video and the overlay, layered in a box at the shell's ratio, as large as fits the space
+ * it is given (width and height), centred in it: a portrait video is letterboxed beside the
+ * picture, never taller than the space. Layers: an empty placeholder, the video, an empty
+ * overlay and the controls over the whole box.
+ *
+ * Footguns
+ * - The space must have a height of its own (a flex item or a percentage of a sized parent):
+ *   the box is sized from it, so a space as tall as its content collapses to nothing.
  */
 export function PlayerWithControls({ controller }: { controller: TambleController }) {
   const ratio = shellAspectRatio(controller.aspectRatio, window.innerWidth, window.innerHeight);
@@ -28,17 +33,20 @@ export function PlayerWithControls({ controller }: { controller: TambleControlle
     <div
       data-testid="player-with-controls"
       style={{
+        position: 'relative',
         width: '100%',
         height: '100%',
+        containerType: 'size',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       <div
+        data-testid="player-box"
         style={{
           position: 'relative',
-          width: `min(100%, calc(100dvh * ${ratio}))`,
+          width: `min(100cqw, 100cqh * ${ratio})`,
           aspectRatio: String(ratio),
           overflow: 'hidden',
         }}

@@ -1,0 +1,146 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { chooseFromMenu, collectionRow, createCollection, routePage } from './collections-page';
+import { openLibrary } from './library-page';
+import { centreOf, type TouchScreen } from './touch-screen';
+
+// The players of the app's pages on two phone sizes, tapped as a finger taps them. The first
+// tile of the library is the gallery's portrait clip, stored 640x360 with a 90° rotation tag
+// (it shows 360x640), as phones record most dance videos; the second is a landscape clip.
+
+const artifacts = 'artifacts';
+
+/** A picture of the screen, named after the phone size. */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  const { width, height } = page.viewportSize()!;
+  await page.screenshot({ path: `${artifacts}/${name}-${width}x${height}.png` });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const tiles = (page: Page) => page.locator('.vantiro-tile[data-preview]');
+const playerPage = (page: Page) => page.locator('[data-route-name="/video-player"]');
+
+async function boxOf(locator: Locator): Promise<Box> {
+  await centreOf(locator);
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${String(locator)} is not on the screen`);
+  return box;
+}
+
+/** `inner` lies inside `outer`, give or take half a pixel of rounding. */
+function expectInside(inner: Box, outer: Box): void {
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/**
+ * The video's box is letterboxed in the space the page gives its player: inside it, at the
+ * video's ratio, as tall as the space; and the controls of the bottom bar lie inside the box.
+ */
+async function expectFitted(space: Locator, videoRatio: number): Promise<void> {
+  const spaceBox = await boxOf(space);
+  const box = await boxOf(space.getByTestId('player-box'));
+  expectInside(box, spaceBox);
+  expect(box.width / box.height).toBeCloseTo(videoRatio, 1);
+  expect(box.height).toBeCloseTo(Math.min(spaceBox.height, spaceBox.width / videoRatio), 0);
+  const controls = space.getByTestId('player-controls');
+  for (const control of [
+    controls.getByRole('button', { name: 'Play' }),
+    controls.getByTestId('progress-bar'),
+    controls.getByTestId('player-position'),
+  ]) {
+    expectInside(await boxOf(control), box);
+  }
+}
+
+/** Opens the library and the player page of the tile at `place`. */
+async function openPlayerPage(page: Page, touch: TouchScreen, place: number): Promise<Locator> {
+  await touch.press(page.getByText('TAG A VIDEO'));
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
+  await touch.press(tiles(page).nth(place));
+  const player = playerPage(page);
+  await expect(player.getByTestId('player-controls')).toHaveAttribute('data-hidden', 'false', {
+    timeout: 10_000,
+  });
+  return player;
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+]) {
+  test.describe(`the players at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a portrait clip fits the height above the footer, and a tap on its Play plays it', async ({
+      page,
+    }) => {
+      const { touch, errors } = await openLibrary(page);
+      const player = await openPlayerPage(page, touch, 0);
+      const video = player.locator('video');
+      expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([
+        360, 640,
+      ]);
+      await expectFitted(player.locator('.vantiro-player-video'), 360 / 640);
+      const footer = await boxOf(player.locator('.vantiro-player-footer'));
+      const play = player.getByTestId('player-controls').getByRole('button', { name: 'Play' });
+      const playBox = await boxOf(play);
+      expect(playBox.y + playBox.height).toBeLessThanOrEqual(footer.y);
+      expectInside(playBox, { x: 0, y: 0, ...size });
+      await shot(page, 'player-portrait');
+
+      await touch.press(play);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+        .toBeGreaterThan(0.3);
+      expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+      expect(errors).toEqual([]);
+    });
+
+    test('the page without metadata fits a portrait video in the height under its title bar', async ({
+      page,
+    }) => {
+      await page.goto('/e2e/player-stack.html?page=remote&clip=portrait');
+      const remote = page.locator('[data-route-name="/video-player-remote"]');
+      await expect(remote.getByTestId('player-controls')).toHaveAttribute('data-hidden', 'false', {
+        timeout: 10_000,
+      });
+      await expectFitted(remote.locator('.vantiro-player-remote-body'), 360 / 640);
+    });
+
+    test('the add-a-web-video page fits a portrait video in the height it leaves', async ({
+      page,
+    }) => {
+      const { touch, errors } = await openLibrary(page);
+      await createCollection(touch, page, 'Upright reels');
+      await chooseFromMenu(
+        touch,
+        page,
+        collectionRow(page, 'Upright reels'),
+        'Add Videos from Web',
+      );
+      const web = routePage(page, '/add-external-video');
+      await web
+        .locator('.vantiro-import-url input')
+        .fill('https://www.instagram.com/reel/Cx7bachata/');
+      await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
+      const add = web.getByRole('button', { name: 'Add to Video Collection' });
+      await expect(add).toBeVisible({ timeout: 20_000 });
+      await expectFitted(web.locator('.vantiro-import-video'), 360 / 640);
+      const addBox = await boxOf(add);
+      const playerBox = await boxOf(web.getByTestId('player-box'));
+      expect(playerBox.y + playerBox.height).toBeLessThanOrEqual(addBox.y);
+      expectInside(addBox, { x: 0, y: 0, ...size });
+      expect(errors).toEqual([]);
+    });
+  });
+}
