@@ -26,6 +26,7 @@ interface Box {
 
 const tiles = (page: Page) => page.locator('.vantiro-tile[data-preview]');
 const playerPage = (page: Page) => page.locator('[data-route-name="/video-player"]');
+const fullScreenPlayer = (page: Page) => page.getByTestId('full-screen-player');
 
 async function boxOf(locator: Locator): Promise<Box> {
   await centreOf(locator);
@@ -44,9 +45,14 @@ function expectInside(inner: Box, outer: Box): void {
 
 /**
  * The video's box is letterboxed in the space the page gives its player: inside it, at the
- * video's ratio, as tall as the space; and the controls of the bottom bar lie inside the box.
+ * video's ratio, as large as fits; and the controls of the bottom bar lie inside the box
+ * (in full screen, where the controls cover the bands too, inside the space).
  */
-async function expectFitted(space: Locator, videoRatio: number): Promise<void> {
+async function expectFitted(
+  space: Locator,
+  videoRatio: number,
+  controlsOver: 'box' | 'space' = 'box',
+): Promise<void> {
   const spaceBox = await boxOf(space);
   const box = await boxOf(space.getByTestId('player-box'));
   expectInside(box, spaceBox);
@@ -58,7 +64,7 @@ async function expectFitted(space: Locator, videoRatio: number): Promise<void> {
     controls.getByTestId('progress-bar'),
     controls.getByTestId('player-position'),
   ]) {
-    expectInside(await boxOf(control), box);
+    expectInside(await boxOf(control), controlsOver === 'box' ? box : spaceBox);
   }
 }
 
@@ -72,6 +78,61 @@ async function openPlayerPage(page: Page, touch: TouchScreen, place: number): Pr
     timeout: 10_000,
   });
   return player;
+}
+
+/** A tap on the bottom bar beside its controls: the bars show for another 3 s. */
+async function showBars(touch: TouchScreen, controls: Locator): Promise<void> {
+  await touch.press(controls.getByTestId('player-position'));
+  await expect(controls).toHaveAttribute('data-hidden', 'false');
+}
+
+/** A tap on the speed slider where `speed` lies on its track (0.1 to 2.0). */
+async function tapSpeed(touch: TouchScreen, controls: Locator, speed: number): Promise<void> {
+  await showBars(touch, controls);
+  const slider = await boxOf(controls.getByRole('slider', { name: 'Speed' }));
+  const thumb = 16;
+  await touch.press({
+    x: slider.x + thumb / 2 + ((slider.width - thumb) * (speed - 0.1)) / 1.9,
+    y: slider.y + slider.height / 2,
+  });
+}
+
+/**
+ * The playback rate on the video's own clock: how far its current time moves over the wall
+ * time, sampled every 100 ms for `ms`; a step back (the clip starting again) is left out.
+ */
+function measuredRate(page: Page, ms = 1500): Promise<number> {
+  return page.locator('video').evaluate(async (video: HTMLVideoElement, span: number) => {
+    let media = 0;
+    let wall = 0;
+    let lastTime = video.currentTime;
+    let lastNow = performance.now();
+    const end = lastNow + span;
+    while (performance.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const time = video.currentTime;
+      const now = performance.now();
+      if (time >= lastTime) {
+        media += time - lastTime;
+        wall += (now - lastNow) / 1000;
+      }
+      lastTime = time;
+      lastNow = now;
+    }
+    return media / wall;
+  }, ms);
+}
+
+async function expectSpeed(page: Page, controls: Locator, speed: number): Promise<void> {
+  const label = `${speed.toFixed(1)}x`;
+  await expect(controls.getByText(label, { exact: true })).toHaveCount(1);
+  await expect(controls.getByRole('slider', { name: 'Speed' })).toHaveAttribute(
+    'aria-valuetext',
+    label,
+  );
+  const rate = await measuredRate(page);
+  expect(rate).toBeGreaterThan(speed * 0.8);
+  expect(rate).toBeLessThan(speed * 1.2);
 }
 
 for (const size of [
@@ -103,6 +164,62 @@ for (const size of [
         .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
         .toBeGreaterThan(0.3);
       expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+      expect(errors).toEqual([]);
+    });
+
+    for (const { clip, place, ratio } of [
+      { clip: 'portrait', place: 0, ratio: 360 / 640 },
+      { clip: 'landscape', place: 1, ratio: 640 / 360 },
+    ]) {
+      test(`full screen, ${clip} clip: a tap on the band beside the picture shows and hides the controls`, async ({
+        page,
+      }) => {
+        const { touch, errors } = await openLibrary(page);
+        const player = await openPlayerPage(page, touch, place);
+        await touch.press(
+          player.getByTestId('player-controls').getByRole('button', { name: 'Full screen' }),
+        );
+        const fullScreen = fullScreenPlayer(page);
+        const controls = fullScreen.getByTestId('player-controls');
+        await expect(controls).toHaveAttribute('data-hidden', 'false');
+        await expectFitted(fullScreen, ratio, 'space');
+
+        // Half way between the picture and the top of the screen: the band above the picture.
+        const picture = await boxOf(fullScreen.getByTestId('player-box'));
+        expect(picture.y).toBeGreaterThan(20);
+        const band = { x: size.width / 2, y: picture.y / 2 };
+        await shot(page, `full-screen-${clip}`);
+        await touch.press(band);
+        await expect(controls).toHaveAttribute('data-hidden', 'true');
+        await touch.press(band);
+        await expect(controls).toHaveAttribute('data-hidden', 'false');
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test('the speed shown is the speed played, set on the page or in full screen', async ({
+      page,
+    }) => {
+      const { touch, errors } = await openLibrary(page);
+      const player = await openPlayerPage(page, touch, 0);
+      const controls = player.getByTestId('player-controls');
+      await touch.press(controls.getByRole('button', { name: 'Play' }));
+      await expect.poll(() => measuredRate(page, 500)).toBeGreaterThan(0.5);
+      await tapSpeed(touch, controls, 0.5);
+      await expectSpeed(page, controls, 0.5);
+
+      await showBars(touch, controls);
+      await touch.press(controls.getByRole('button', { name: 'Full screen' }));
+      const fullScreenControls = fullScreenPlayer(page).getByTestId('player-controls');
+      await expect(fullScreenControls).toHaveAttribute('data-hidden', 'false');
+      await expectSpeed(page, fullScreenControls, 0.5);
+      await tapSpeed(touch, fullScreenControls, 1.8);
+      await expectSpeed(page, fullScreenControls, 1.8);
+
+      await showBars(touch, fullScreenControls);
+      await touch.press(fullScreenControls.getByRole('button', { name: 'Exit full screen' }));
+      await expect(fullScreenPlayer(page)).toHaveCount(0);
+      await expectSpeed(page, controls, 1.8);
       expect(errors).toEqual([]);
     });
 

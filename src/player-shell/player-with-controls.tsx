@@ -21,14 +21,26 @@ export function shellAspectRatio(
  * The video and the overlay, layered in a box at the shell's ratio, as large as fits the space
  * it is given (width and height), centred in it: a portrait video is letterboxed beside the
  * picture, never taller than the space. Layers: an empty placeholder, the video, an empty
- * overlay and the controls over the whole box.
+ * overlay and the controls over the whole box, or, with `controlsOverSpace` (the full-screen
+ * page), over the whole space, bands included, so a tap beside the picture reaches them.
  *
  * Footguns
  * - The space must have a height of its own (a flex item or a percentage of a sized parent):
  *   the box is sized from it, so a space as tall as its content collapses to nothing.
  */
-export function PlayerWithControls({ controller }: { controller: TambleController }) {
+export function PlayerWithControls({
+  controller,
+  controlsOverSpace = false,
+}: {
+  controller: TambleController;
+  controlsOverSpace?: boolean;
+}) {
   const ratio = shellAspectRatio(controller.aspectRatio, window.innerWidth, window.innerHeight);
+  const controls = (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {controller.customControls.build(controller)}
+    </div>
+  );
   return (
     <div
       data-testid="player-with-controls"
@@ -66,10 +78,9 @@ export function PlayerWithControls({ controller }: { controller: TambleControlle
           </div>
         </div>
         <div style={{ position: 'absolute', inset: 0 }} />
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {controller.customControls.build(controller)}
-        </div>
+        {!controlsOverSpace && controls}
       </div>
+      {controlsOverSpace && controls}
     </div>
   );
 }

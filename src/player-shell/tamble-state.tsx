@@ -14,7 +14,10 @@ export interface ShellNavigator {
   pop(): boolean;
 }
 
-/** The full-screen page: the same shell controller over a new `PlayerWithControls`, centred on black. */
+/**
+ * The full-screen page: the same shell controller over a new `PlayerWithControls`, centred on
+ * black, its controls over the whole page so a tap on the bands shows or hides them.
+ */
 function FullScreenPage({ controller }: { controller: TambleController }) {
   return (
     <div
@@ -28,7 +31,7 @@ function FullScreenPage({ controller }: { controller: TambleController }) {
         justifyContent: 'center',
       }}
     >
-      <PlayerWithControls controller={controller} />
+      <PlayerWithControls controller={controller} controlsOverSpace />
     </div>
   );
 }

@@ -130,12 +130,18 @@ function CustomCupertinoControlsView({
   const onPointerMove = (event: PointerEvent) => {
     if (event.pointerType === 'mouse') state.onShowRequest();
   };
+  // The space between the bars, and between the two top buttons: a tap shows or hides the bars.
+  const onHitAreaTap = (event: MouseEvent) => {
+    stop(event);
+    state.onHitAreaTap();
+  };
 
   return (
     <div
       data-testid="player-controls"
       data-hidden={state.hidden}
       onPointerMove={onPointerMove}
+      onClick={() => state.onShowRequest()}
       style={{
         position: 'absolute',
         inset: 0,
@@ -156,7 +162,7 @@ function CustomCupertinoControlsView({
         >
           <IonIcon icon={shellController.isFullScreen ? contract : expand} />
         </button>
-        <div style={{ flex: 1 }} />
+        <div style={{ flex: 1 }} onClick={onHitAreaTap} />
         <button
           type="button"
           aria-label={value !== null && value.volume > 0 ? 'Mute' : 'Unmute'}
@@ -169,11 +175,7 @@ function CustomCupertinoControlsView({
           <IonIcon icon={value !== null && value.volume > 0 ? volumeHigh : volumeMute} />
         </button>
       </div>
-      <div
-        data-testid="controls-hit-area"
-        style={{ flex: 1 }}
-        onClick={() => state.onHitAreaTap()}
-      />
+      <div data-testid="controls-hit-area" style={{ flex: 1 }} onClick={onHitAreaTap} />
       {configuration.showSpeedSelectorBar && (
         <div
           style={{
@@ -186,7 +188,6 @@ function CustomCupertinoControlsView({
             gap: 8,
             color: iconColor,
           }}
-          onClick={() => state.onShowRequest()}
         >
           <IonIcon icon={speedometer} style={{ fontSize: barHeight * 0.4 }} />
           <input
@@ -215,7 +216,6 @@ function CustomCupertinoControlsView({
           padding: '0 8px 0 0',
           color: iconColor,
         }}
-        onClick={() => state.onShowRequest()}
       >
         <button
           type="button"
@@ -241,11 +241,7 @@ function CustomCupertinoControlsView({
         </span>
       </div>
       {state.hidden && (
-        <div
-          data-testid="controls-hidden-cover"
-          style={{ position: 'absolute', inset: 0 }}
-          onClick={() => state.onShowRequest()}
-        />
+        <div data-testid="controls-hidden-cover" style={{ position: 'absolute', inset: 0 }} />
       )}
     </div>
   );
