@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { chooseFromMenu, collectionRow, createCollection, routePage } from './collections-page';
+import { MomentFormatter } from '../src/business/moment-formatter';
+import {
+  chooseFromMenu,
+  collectionRow,
+  createCollection,
+  pickLibraryVideos,
+  routePage,
+  segmentPage,
+} from './collections-page';
 import { openLibrary } from './library-page';
 import { centreOf, type TouchScreen } from './touch-screen';
 
@@ -220,6 +228,75 @@ for (const size of [
       await touch.press(fullScreenControls.getByRole('button', { name: 'Exit full screen' }));
       await expect(fullScreenPlayer(page)).toHaveCount(0);
       await expectSpeed(page, controls, 1.8);
+      expect(errors).toEqual([]);
+    });
+
+    test('the segment page fits a portrait clip above its slider, whose thumbs show their times while one is dragged', async ({
+      page,
+    }) => {
+      const { touch, errors } = await openLibrary(page);
+      await createCollection(touch, page, 'Upright');
+      const [file] = await pickLibraryVideos(touch, page, 'Upright', [0]);
+      expect(file).toMatch(/_7\.mp4$/);
+      const segment = segmentPage(page);
+      await expectFitted(segment.locator('.vantiro-segment-player'), 360 / 640);
+      const range = segment.locator('.vantiro-segment-clipper ion-range');
+      const rangeBox = await boxOf(range);
+      const playerBox = await boxOf(segment.getByTestId('player-box'));
+      expect(playerBox.y + playerBox.height).toBeLessThanOrEqual(rangeBox.y);
+
+      const pins = () =>
+        range.evaluate((element: HTMLIonRangeElement) => {
+          const root = element.shadowRoot!;
+          return [...root.querySelectorAll<HTMLElement>('.range-pin')].map((pin) => {
+            const box = pin.getBoundingClientRect();
+            const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+            const top = root.elementFromPoint(centre.x, centre.y);
+            return {
+              text: pin.textContent,
+              width: box.width,
+              left: box.left,
+              right: box.right,
+              // Drawn on top: nothing (the player above all) covers the label's middle.
+              onTop: top !== null && (top === pin || pin.contains(top)),
+            };
+          });
+        });
+      const clipMs = 4000;
+      const knob = range.locator('.range-knob-handle.range-knob-handle-b');
+      let whileDragged: Awaited<ReturnType<typeof pins>> = [];
+      let windowWhileDragged = { lower: 0, upper: 1 };
+      await touch.drag(
+        await centreOf(knob),
+        { dx: -0.25 * rangeBox.width, dy: 0 },
+        {
+          steps: 10,
+          durationMs: 300,
+          holdMs: 300,
+          whileHeld: async () => {
+            whileDragged = await pins();
+            await shot(page, 'segment-labels');
+            windowWhileDragged = await range.evaluate(
+              (element: HTMLIonRangeElement) => element.value as { lower: number; upper: number },
+            );
+          },
+        },
+      );
+      expect(windowWhileDragged.upper).toBeLessThan(0.9);
+      expect(whileDragged.map((pin) => pin.text)).toEqual([
+        String(new MomentFormatter(clipMs * windowWhileDragged.lower)),
+        String(new MomentFormatter(clipMs * windowWhileDragged.upper)),
+      ]);
+      for (const pin of whileDragged) {
+        expect(pin.onTop).toBe(true);
+        expect(pin.width).toBeGreaterThan(40);
+        expect(pin.left).toBeGreaterThanOrEqual(0);
+        expect(pin.right).toBeLessThanOrEqual(size.width);
+      }
+      // Released, the labels fold away.
+      await expect
+        .poll(async () => (await pins()).map((pin) => pin.width < 5))
+        .toEqual([true, true]);
       expect(errors).toEqual([]);
     });
 

@@ -64,12 +64,23 @@ export class TouchScreen {
 
   /**
    * Drags the finger from `from` to `to` in `steps` moves over `durationMs`, holds it there
-   * `holdMs`, then lifts it. A drag down from the top of a list is a pull-to-refresh.
+   * `holdMs` and while `whileHeld` runs, then lifts it. A drag down from the top of a list is a
+   * pull-to-refresh.
    */
   async drag(
     from: Point | Locator,
     to: Point | { dx: number; dy: number },
-    { steps = 20, durationMs = 400, holdMs = 100 } = {},
+    {
+      steps = 20,
+      durationMs = 400,
+      holdMs = 100,
+      whileHeld = async () => {},
+    }: {
+      steps?: number;
+      durationMs?: number;
+      holdMs?: number;
+      whileHeld?: () => Promise<void>;
+    } = {},
   ): Promise<void> {
     const start = 'x' in from ? from : await centreOf(from);
     const end = 'dx' in to ? { x: start.x + to.dx, y: start.y + to.dy } : to;
@@ -82,6 +93,10 @@ export class TouchScreen {
       });
     }
     await pause(holdMs);
-    await this._touch('touchEnd');
+    try {
+      await whileHeld();
+    } finally {
+      await this._touch('touchEnd');
+    }
   }
 }
