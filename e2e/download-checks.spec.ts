@@ -17,7 +17,7 @@ async function openVideo(page: Page, proxy: DownloadProxy, videoId: number | nul
   await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
   const touch = await TouchScreen.of(page);
   await touch.press(page.getByText('TAG A VIDEO'));
-  await expect(page.locator('.vantiro-tile-image')).toHaveCount(4);
+  await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
   const tile =
     videoId === null
       ? page.locator('.vantiro-tile[data-preview]').first()
