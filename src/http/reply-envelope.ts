@@ -1,3 +1,4 @@
+import { Uuid } from '../device-identity/uuid';
 import { ClientException, type HttpResponse } from '../platform/http';
 import { FormatException } from './format-exception';
 import { textForm } from './text-form';
@@ -71,4 +72,9 @@ export function optionalString(object: JsonObject, key: string): string | null {
     throw new TypeError(`Expected "${key}" to be a text or null, got ${textForm(value)}`);
   }
   return value;
+}
+
+/** A uuid text of a reply, in the canonical lower case the store and the links compare by. */
+export function replyUuid(object: JsonObject, key: string): Uuid {
+  return new Uuid(requiredString(object, key).toLowerCase());
 }

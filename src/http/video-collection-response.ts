@@ -6,14 +6,10 @@ import {
   dataObject,
   isJsonObject,
   type JsonObject,
+  replyUuid,
   requiredString,
 } from './reply-envelope';
 import { textForm } from './text-form';
-
-/** A uuid text of a reply, in the canonical lower case the store and the links compare by. */
-function replyUuid(object: JsonObject, key: string): Uuid {
-  return new Uuid(requiredString(object, key).toLowerCase());
-}
 
 function optionalObject(object: JsonObject, key: string): JsonObject | null {
   const value = object[key];

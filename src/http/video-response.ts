@@ -1,7 +1,7 @@
-import { Uuid } from '../device-identity/uuid';
-import { checkSuccessStatus, dataObject, type JsonObject, requiredString } from './reply-envelope';
+import type { Uuid } from '../device-identity/uuid';
+import { checkSuccessStatus, dataObject, type JsonObject, replyUuid } from './reply-envelope';
 
-/** The reply to creating or updating a server video: the server's id of the video. */
+/** The reply to creating or updating a server video: the server's id of the video, in lower case. */
 export class VideoResponse {
   constructor(readonly videoUuid: Uuid) {}
 
@@ -11,7 +11,7 @@ export class VideoResponse {
    */
   static fromJson(json: JsonObject): VideoResponse {
     checkSuccessStatus(json);
-    return new VideoResponse(new Uuid(requiredString(dataObject(json), 'video_uuid')));
+    return new VideoResponse(replyUuid(dataObject(json), 'video_uuid'));
   }
 
   toString(): string {

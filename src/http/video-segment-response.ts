@@ -1,13 +1,16 @@
-import { Uuid } from '../device-identity/uuid';
+import type { Uuid } from '../device-identity/uuid';
 import {
   checkSuccessStatus,
   dataObject,
   type JsonObject,
   optionalString,
-  requiredString,
+  replyUuid,
 } from './reply-envelope';
 
-/** The reply to creating a segment: its server id and, for a public segment, its web link. */
+/**
+ * The reply to creating a segment: its server id (in lower case) and, for a public segment,
+ * its web link.
+ */
 export class VideoSegmentResponse {
   constructor(
     readonly videoSegmentUuid: Uuid,
@@ -23,7 +26,7 @@ export class VideoSegmentResponse {
     checkSuccessStatus(json);
     const data = dataObject(json);
     return new VideoSegmentResponse(
-      new Uuid(requiredString(data, 'video_segment_uuid')),
+      replyUuid(data, 'video_segment_uuid'),
       optionalString(data, 'public_video_link'),
     );
   }

@@ -182,6 +182,28 @@ describe('VideoUploadHttpService against the development server', () => {
     });
   });
 
+  it.each([
+    [
+      'a video',
+      'POST /api/v2/video',
+      { video_uuid: 'AB12CD34-0000-4000-8000-00000000000F' },
+      async (s: VideoUploadHttpService) => (await s.createVideo(builder())).videoUuid,
+    ],
+    [
+      'a segment',
+      'POST /api/v2/video-segment',
+      { video_segment_uuid: 'AB12CD34-0000-4000-8000-00000000000F', public_video_link: null },
+      async (s: VideoUploadHttpService) =>
+        (await s.createVideoSegment(new Uuid('ab-12'), '/a.mp4', 0, 1, false)).videoSegmentUuid,
+    ],
+  ])(
+    'reads the id of %s in lower case, as the store and the links compare it',
+    async (_, route, data, call) => {
+      dev.server.faults.set(route, { body: JSON.stringify({ status: 'success', data }) });
+      expect((await call(service())).uuid).toBe('ab12cd34-0000-4000-8000-00000000000f');
+    },
+  );
+
   describe('failures', () => {
     const calls = [
       [

@@ -29,13 +29,15 @@ describe('sameOriginHop', () => {
       { url: 'http://127.0.0.1:8000/api/v2/moved', method: 'POST', keepsBody: true },
     ],
     [301, 'POST', '/a', { url: 'http://127.0.0.1:8000/a', method: 'GET', keepsBody: false }],
-    [302, 'PUT', '/a', { url: 'http://127.0.0.1:8000/a', method: 'PUT', keepsBody: false }],
+    [302, 'PUT', '/a', { url: 'http://127.0.0.1:8000/a', method: 'PUT', keepsBody: true }],
+    [301, 'DELETE', '/a', { url: 'http://127.0.0.1:8000/a', method: 'DELETE', keepsBody: true }],
+    [302, 'POST', '/a', { url: 'http://127.0.0.1:8000/a', method: 'GET', keepsBody: false }],
     [303, 'DELETE', '/a', { url: 'http://127.0.0.1:8000/a', method: 'GET', keepsBody: false }],
     [
       302,
       'GET',
       'http://127.0.0.1:8000/b?x=1',
-      { url: 'http://127.0.0.1:8000/b?x=1', method: 'GET', keepsBody: false },
+      { url: 'http://127.0.0.1:8000/b?x=1', method: 'GET', keepsBody: true },
     ],
   ])('follows a %i of a %s to %s on the same origin', (status, method, location, hop) => {
     expect(sameOriginHop(from, method, status, location, 1)).toEqual(hop);
@@ -88,14 +90,20 @@ describe('fetchWithinOrigin against two servers', () => {
     },
   );
 
-  it('follows redirects within the origin with the headers, the body only on 307 and 308', async () => {
+  it('follows redirects within the origin with the headers, the body kept until a 303', async () => {
     const own = await server((request, response) => {
-      const hop = { '/first': [307, '/second'], '/second': [303, '/third'] }[request.url];
-      if (hop) redirectTo(hop[0] as number, () => hop[1] as string)(request, response);
+      const hops: Record<string, [number, string]> = {
+        '/first': [302, '/second'],
+        '/second': [301, '/third'],
+        '/third': [307, '/fourth'],
+        '/fourth': [303, '/fifth'],
+      };
+      const hop = hops[request.url];
+      if (hop) redirectTo(hop[0], () => hop[1])(request, response);
       else answerReached(request, response);
     });
     const response = await fetchWithinOrigin(send, `${own.origin}/first`, {
-      method: 'POST',
+      method: 'PUT',
       headers,
       body: 'metadata',
     });
@@ -103,12 +111,15 @@ describe('fetchWithinOrigin against two servers', () => {
     expect(
       own.requests.map((request) => [request.method, request.url, request.body.toString()]),
     ).toEqual([
-      ['POST', '/first', 'metadata'],
-      ['POST', '/second', 'metadata'],
-      ['GET', '/third', ''],
+      ['PUT', '/first', 'metadata'],
+      ['PUT', '/second', 'metadata'],
+      ['PUT', '/third', 'metadata'],
+      ['PUT', '/fourth', 'metadata'],
+      ['GET', '/fifth', ''],
     ]);
-    expect(deviceHeaders(own.requests)).toEqual(['dev-1', 'dev-1', 'dev-1']);
-    expect(own.requests[2]?.headers['content-type']).toBeUndefined();
+    expect(deviceHeaders(own.requests)).toEqual(['dev-1', 'dev-1', 'dev-1', 'dev-1', 'dev-1']);
+    expect(own.requests[3]?.headers['content-type']).toBe('text/plain');
+    expect(own.requests[4]?.headers['content-type']).toBeUndefined();
   });
 
   it('gives up a chain of redirects after five hops', async () => {

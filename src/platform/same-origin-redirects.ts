@@ -7,7 +7,7 @@
  * Footguns
  * - In the browser `redirect: 'manual'` answers an opaque response that hides the location:
  *   such a redirect is refused too, also within the origin.
- * - A body that cannot be sent twice (a stream) cannot follow a 307 or 308: refused.
+ * - A body that cannot be sent twice (a stream) cannot follow a hop that keeps it: refused.
  * - A request without headers of its own may follow redirects as `fetch` does; this rule is
  *   for the ones that carry something another host must not see.
  */
@@ -35,14 +35,15 @@ export function isRedirectStatus(status: number): boolean {
 export interface RedirectHop {
   readonly url: string;
   readonly method: string;
-  /** Whether the next hop sends the body again (307 and 308); the others send none. */
+  /** Whether the next hop sends the body again; a hop turned into GET sends none. */
   readonly keepsBody: boolean;
 }
 
 /**
  * The next hop of a redirect of `method` to `from` (answered with `status` and `location`),
- * the `hops`-th of its chain: same origin only, the method kept by 307 and 308, turned into
- * GET by 303 and by 301 and 302 of a POST. Throws `RedirectRefusedException` otherwise.
+ * the `hops`-th of its chain: same origin only; turned into GET without its body by 303 and by
+ * 301 and 302 of a POST, every other hop keeps the method and the body (a PUT or a DELETE
+ * answered 301 or 302 included). Throws `RedirectRefusedException` otherwise.
  */
 export function sameOriginHop(
   from: string,
@@ -69,9 +70,10 @@ export function sameOriginHop(
   if (hops > maxRedirectHops) {
     throw new RedirectRefusedException(`${origin} redirected more than ${maxRedirectHops} times`);
   }
-  const keepsBody = status === 307 || status === 308;
-  const toGet = status === 303 ? method !== 'HEAD' : !keepsBody && method === 'POST';
-  return { url: next.href, method: toGet ? 'GET' : method, keepsBody };
+  const toGet =
+    (status === 303 && method !== 'HEAD') ||
+    ((status === 301 || status === 302) && method === 'POST');
+  return { url: next.href, method: toGet ? 'GET' : method, keepsBody: !toGet };
 }
 
 /**
