@@ -14,6 +14,7 @@ import { multipartLimits } from './multipart-text-fields';
 import { type RecordedRequest, RequestLog } from './request-log';
 import { deviceRoutes } from './routes/device-routes';
 import { encoderRequestRoutes, fileSha1Header } from './routes/encoder-request-routes';
+import { PageFetcher, type PageFetchTestAllowance } from './page-fetcher';
 import { nativeHttpRoutes } from './routes/native-http-routes';
 import { testAdminRoutes } from './routes/test-admin-routes';
 import { uploadRoutes } from './routes/upload-routes';
@@ -52,6 +53,8 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** Files that stand in for web pages fetched by the simulated phone (see native-http-routes). */
   webPagesDir?: string;
+  /** Test only: loopback https servers that the page fetches may reach (see page-fetcher). */
+  pageFetchTestAllowance?: PageFetchTestAllowance;
   /** How many encodings run at a time (default 2); the others wait their turn. */
   maxEncodings?: number;
 }
@@ -120,10 +123,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       fail(reply, error.statusCode ?? 400, error.message);
     },
   });
-  await app.register(cors, {
+  // CORS for the API, which the browser build may call from another origin; never for the
+  // development routes, which any page the developer opens could otherwise read through.
+  const apiCors = {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     exposedHeaders: [fileSha1Header, 'content-length'],
+  };
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, request.url?.startsWith('/dev/') ? { origin: false } : apiCors),
   });
   await app.register(multipart, {
     limits: {
@@ -247,6 +256,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   uploadRoutes(app, context);
   nativeHttpRoutes(app, {
     webPagesDir: options.webPagesDir === undefined ? null : resolve(options.webPagesDir),
+    pages: new PageFetcher(options.pageFetchTestAllowance ?? null),
   });
   if (options.testAdmin) testAdminRoutes(app, faults, requests);
 
