@@ -105,12 +105,46 @@ export function segmentThumbnailUrl(context: ApiContext, segmentUuid: string): s
   return `${context.origin}/api/v2/video-segment/${segmentUuid}/thumbnail`;
 }
 
+/** A whole number of decimal digits from `min` to `max`; null for any other text (a real, an exponent, a number past the range). */
+export function wholeNumber(text: string, min: number, max: number): number | null {
+  if (!/^-?\d{1,16}$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value >= min && value <= max ? value : null;
+}
+
+/** How deep the JSON of a form field may nest; the app's metadata nests four levels. */
+export const maxJsonNesting = 32;
+
+/**
+ * Whether a JSON text nests its arrays and objects deeper than `maxJsonNesting`, counted
+ * without parsing it: such a value, parsed, would overflow the stack of the code that writes
+ * it back.
+ */
+export function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const char = text[index];
+    if (inString) {
+      if (char === '\\') index++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') {
+      if (++depth > maxJsonNesting) return true;
+    } else if (char === '}' || char === ']') depth--;
+  }
+  return false;
+}
+
 /**
  * Parses the metadata JSON that the app sends ("user_data" form field): an object holding a
  * "user_data" object. Gives the "user_data" object's JSON text, or an error text.
  */
 export function parseMetadataField(text: string | null): { userData: string } | { error: string } {
   if (text === null) return { error: 'The field user_data is missing' };
+  if (nestsTooDeep(text)) {
+    return { error: `The field user_data nests deeper than ${maxJsonNesting} levels` };
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DevServerApi } from '../test/dev-server-api';
@@ -26,6 +27,19 @@ const part = (name: string, value: string, fileName?: string) =>
   `--B\r\ncontent-disposition: form-data; name="${name}"` +
   (fileName === undefined ? '' : `; filename="${fileName}"\r\ncontent-type: video/mp4`) +
   `\r\n\r\n${value}`;
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+const deepJson = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
+
+/** A whole upload of a six-byte file whose upload request id is `id`. */
+const uploadWithRequestId = (segment: string, id: string) =>
+  [
+    part('video_segment_uuid', segment),
+    part('encoding_format', '0'),
+    part('upload_request_id', id),
+    part('video_file_sha1', createHash('sha1').update('abcdef').digest('hex')),
+    part('video_file', 'abcdef', 'a.mp4'),
+  ].join('\r\n') + '\r\n--B--\r\n';
 
 describe('the edges of HTTP', () => {
   const dev = useDevServer();
@@ -111,6 +125,41 @@ describe('the edges of HTTP', () => {
         status: 400,
       },
     ],
+    [
+      'metadata nested 50,000 deep',
+      {
+        method: 'POST',
+        path: () => '/api/v2/video',
+        headers: form,
+        body: () =>
+          new URLSearchParams({ user_data: `{"user_data":{"labels":${deepJson}}}` }).toString(),
+        status: 400,
+      },
+    ],
+    [
+      'a web video nested 50,000 deep',
+      {
+        method: 'POST',
+        path: (f) => `/api/v2/video-collection/${f.collection}/external-video`,
+        headers: form,
+        body: () =>
+          new URLSearchParams({
+            external_video: `{"video":${deepJson}}`,
+            video_metadata: '{}',
+          }).toString(),
+        status: 400,
+      },
+    ],
+    ...['100000000000000000000000000', '1e+26', '7.5', '0'].map((id): [string, Edge] => [
+      `an upload request id ${id}`,
+      {
+        method: 'POST',
+        path: () => '/api/v2/encoder-request',
+        headers: multipart,
+        body: (f) => uploadWithRequestId(f.segment, id),
+        status: 400,
+      },
+    ]),
   ])('answers %s in the error envelope', async (_case, edge) => {
     const f = await fixture();
     const reply = await fetch(`${dev.server.url}${edge.path(f)}`, {
@@ -144,5 +193,18 @@ describe('the edges of HTTP', () => {
       `bytes 0-3/${size}`,
     ]);
     await partial.arrayBuffer();
+  });
+
+  it.each([
+    ['a range it cannot read', () => 'bytes=abc'],
+    ['a suffix range longer than the file', (size: number) => `bytes=-${size + 1000}`],
+  ])('answers %s with the whole file', async (_case, range) => {
+    const f = await fixture();
+    const download = `${dev.server.url}/api/v2/encoder-request/${f.encoderRequest}/download`;
+    const headers = { 'x-device-uuid': f.api.deviceUuid };
+    const whole = Buffer.from(await (await fetch(download, { headers })).arrayBuffer());
+    const reply = await fetch(download, { headers: { ...headers, range: range(whole.length) } });
+    expect(reply.status).toBe(200);
+    expect(Buffer.from(await reply.arrayBuffer()).equals(whole)).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type ApiContext, fail } from './api-context';
+import { byteRangeHook } from './byte-range-hook';
 import { Encoder } from './encoder';
 import { EncodingQueue } from './encoding-queue';
 import { findFfmpeg } from './encoder-binaries';
@@ -148,6 +149,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   // Serves the stored files through reply.sendFile (ranges included, for players).
   await app.register(fastifyStatic, { root: storageDir, serve: false });
+
+  app.addHook('onRequest', byteRangeHook);
 
   app.decorateRequest('recorded', null);
   app.decorateRequest('fault', null);

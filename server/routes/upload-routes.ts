@@ -12,6 +12,7 @@ import {
   publicVideoLink,
   requireDevice,
   success,
+  wholeNumber,
 } from '../api-context';
 import { removeQuietly, uploadName } from '../encoding-queue';
 import { httpError, multipartFailure, textOf } from '../multipart-text-fields';
@@ -116,9 +117,13 @@ export function uploadRoutes(app: FastifyInstance, context: ApiContext): void {
     if (encodingFormat !== '0' && encodingFormat !== '1') {
       return refuse(400, 'The field encoding_format must be 0 (H.264) or 1 (H.265)');
     }
-    const uploadRequestId = fields.get('upload_request_id');
-    if (uploadRequestId !== undefined && !/^\d+$/.test(uploadRequestId)) {
-      return refuse(400, 'The field upload_request_id must be an integer');
+    const uploadRequestIdText = fields.get('upload_request_id');
+    const uploadRequestId =
+      uploadRequestIdText === undefined
+        ? null
+        : wholeNumber(uploadRequestIdText, 1, Number.MAX_SAFE_INTEGER);
+    if (uploadRequestIdText !== undefined && uploadRequestId === null) {
+      return refuse(400, 'The field upload_request_id must be a whole number from 1');
     }
     if (!file || file.size === 0)
       return refuse(400, `The file part "${uploadFileField}" is missing or empty`);
@@ -132,7 +137,7 @@ export function uploadRoutes(app: FastifyInstance, context: ApiContext): void {
     const upload = {
       video_segment_uuid: segmentUuid,
       device_uuid: device,
-      upload_request_id: uploadRequestId === undefined ? null : Number(uploadRequestId),
+      upload_request_id: uploadRequestId,
       encoding_format: Number(encodingFormat),
       upload_sha1: file.sha1,
     };

@@ -56,6 +56,71 @@ describe('the video-collection routes', () => {
     expect(dev.server.store.collection(uuid)?.video_collection_name).toBe(' Salsa, week 2 ');
   });
 
+  it.each([
+    ['51 characters', 'a'.repeat(51)],
+    ['a NUL', 'Salsa\u0000'],
+    ['a line break', 'Salsa\nBachata'],
+    ['a bidirectional override', 'Salsa \u202egnissim'],
+  ])('refuses a name with %s, on create and rename', async (_, name) => {
+    const api = await owner();
+    const uuid = await collection(api);
+    const create = await api.call('POST', '/api/v2/video-collection', {
+      video_collection_name: name,
+    });
+    const rename = await api.call('PUT', `/api/v2/video-collection/${uuid}`, {
+      video_collection_name: name,
+    });
+    expect([create.status, rename.status]).toEqual([400, 400]);
+    expect(dev.server.store.collection(uuid)?.video_collection_name).toBe('Salsa basics');
+    expect(
+      (
+        await api.call('PUT', `/api/v2/video-collection/${uuid}`, {
+          video_collection_name: `Ünïcode ${'é'.repeat(42)}`,
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('lets a follower add and remove segments and web videos, but not rename', async () => {
+    const api = await owner();
+    const uuid = await collection(api);
+    const follower = await owner();
+    const mine = (await follower.createSegment(await follower.createVideo())).video_segment_uuid;
+    const path = `/api/v2/video-collection/${uuid}`;
+    expect(await follower.data('POST', `${path}/videos`, segmentsForm([mine]))).toEqual({
+      videos_in_collection_count: 1,
+    });
+    const web = await follower.data('POST', `${path}/external-video`, {
+      external_video: JSON.stringify({ url: 'https://www.instagram.com/reel/Cx7salsa/' }),
+      video_metadata: '{}',
+    });
+    expect(web).toEqual({ videos_in_collection_count: 2 });
+    expect(await api.data('DELETE', `${path}/videos`, segmentsForm([mine]))).toEqual({
+      videos_in_collection_count: 1,
+    });
+    const rename = await follower.call('PUT', path, { video_collection_name: 'Mine' });
+    expect(rename.status).toBe(403);
+    const unregistered = new DevServerApi(dev.server.url);
+    expect((await unregistered.call('POST', `${path}/videos`, segmentsForm([]))).status).toBe(401);
+  });
+
+  it("refuses to add another device's private segment, and adds its public one", async () => {
+    const api = await owner();
+    const uuid = await collection(api);
+    const other = await owner();
+    const video = await other.createVideo();
+    const hidden = (await other.createSegment(video)).video_segment_uuid;
+    const shown = (await other.createSegment(video, { makePublic: true })).video_segment_uuid;
+    const add = (uuids: string[]) =>
+      api.call('POST', `/api/v2/video-collection/${uuid}/videos`, segmentsForm(uuids));
+    const refused = await add([shown, hidden]);
+    expect(refused.status).toBe(403);
+    expect(refused.text).toContain(hidden);
+    expect(dev.server.store.countItems(uuid)).toBe(0);
+    expect((await add([shown])).status).toBe(200);
+    expect(dev.server.store.countItems(uuid)).toBe(1);
+  });
+
   it('adds and removes segments by multipart parts, counting each segment once', async () => {
     const api = await owner();
     const uuid = await collection(api);
@@ -147,6 +212,8 @@ describe('the video-collection routes', () => {
     [{ external_video: 'not json', video_metadata: '{}' }],
     [{ external_video: '{}', video_metadata: '[]' }],
     [{ external_video: '{}', video_metadata: '{}', likes: 'many' }],
+    [{ external_video: '{}', video_metadata: '{}', likes: '3.5' }],
+    [{ external_video: '{}', video_metadata: '{}', likes: '100000000000000000000' }],
   ])('refuses the web video %j with 400', async (fields) => {
     const api = await owner();
     const uuid = await collection(api);

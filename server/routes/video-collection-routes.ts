@@ -4,6 +4,8 @@ import {
   fail,
   formField,
   isUuid,
+  maxJsonNesting,
+  nestsTooDeep,
   newUuid,
   publicCollectionLink,
   publicVideoLink,
@@ -11,6 +13,7 @@ import {
   segmentFileUrl,
   segmentThumbnailUrl,
   success,
+  wholeNumber,
 } from '../api-context';
 import { segmentMetadata } from '../segment-metadata';
 import { multipartTextFields } from '../multipart-text-fields';
@@ -19,6 +22,12 @@ import type { CollectionItemRow, CollectionRow } from '../server-store';
 type CollectionRequest = FastifyRequest<{ Params: { videoCollectionUuid: string } }>;
 
 const segmentsField = 'video_segment_uuid[]';
+
+/** The app's limit on a collection's name. */
+export const collectionNameMaxLength = 50;
+
+/** Control characters, and the bidirectional embeddings, overrides and isolates. */
+const controlCharacters = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
 
 function parseJsonObject(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
@@ -36,6 +45,10 @@ function parseJsonObject(text: string | null): Record<string, unknown> | null {
  * The public collections: create (POST, 201), fetch (GET), rename (PUT; 409 when another
  * collection of the owner has the name), add and remove segments (multipart POST and DELETE
  * of "video_segment_uuid[]" parts) and add a web video (POST …/external-video).
+ *
+ * Whoever knows a collection's uuid follows it: any registered device may fetch it and add
+ * to it or remove from it; only its creator renames it. A segment goes into a collection only
+ * when it is public or the caller's own: every reader of the collection sees its tags.
  */
 export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext): void {
   function item(row: CollectionItemRow): Record<string, unknown> {
@@ -88,7 +101,7 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     };
   }
 
-  /** The collection named in the path, or null after answering 404 (or 403 for a non-owner). */
+  /** The collection named in the path, or null after answering 404 (or 403 for a non-creator). */
   function findCollection(
     request: CollectionRequest,
     reply: FastifyReply,
@@ -110,17 +123,23 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     return collection;
   }
 
-  function collectionName(request: FastifyRequest): string | null {
+  /** The form's collection name, or null after answering 400 for a name the app never sends. */
+  function collectionName(request: FastifyRequest, reply: FastifyReply): string | null {
     const name = formField(request, 'video_collection_name');
-    return name === null || name.trim() === '' ? null : name;
+    const field = 'The field video_collection_name';
+    if (name === null || name.trim() === '') fail(reply, 400, `${field} is missing or blank`);
+    else if (name.length > collectionNameMaxLength) {
+      fail(reply, 400, `${field} is longer than ${collectionNameMaxLength} characters`);
+    } else if (controlCharacters.test(name)) fail(reply, 400, `${field} holds control characters`);
+    else return name;
+    return null;
   }
 
   app.post('/api/v2/video-collection', async (request, reply) => {
     const device = requireDevice(context, request, reply);
     if (device === null) return reply;
-    const name = collectionName(request);
-    if (name === null)
-      return fail(reply, 400, 'The field video_collection_name is missing or blank');
+    const name = collectionName(request, reply);
+    if (name === null) return reply;
     const uuid = newUuid();
     context.store.createCollection(uuid, device, name);
     return reply.code(201).send(success(collectionData(context.store.collection(uuid)!)));
@@ -141,9 +160,8 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     if (device === null) return reply;
     const collection = findCollection(request, reply, device, { ownerOnly: true });
     if (collection === null) return reply;
-    const name = collectionName(request);
-    if (name === null)
-      return fail(reply, 400, 'The field video_collection_name is missing or blank');
+    const name = collectionName(request, reply);
+    if (name === null) return reply;
     if (context.store.collectionNameTaken(collection.video_collection_uuid, device, name)) {
       return fail(reply, 409, `Another collection is named ${name}`);
     }
@@ -154,11 +172,11 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
   async function changeSegments(
     request: CollectionRequest,
     reply: FastifyReply,
-    change: (collectionUuid: string, segmentUuids: string[]) => void,
+    { adding }: { adding: boolean },
   ): Promise<unknown> {
     const device = requireDevice(context, request, reply);
     if (device === null) return reply;
-    const collection = findCollection(request, reply, device, { ownerOnly: true });
+    const collection = findCollection(request, reply, device, { ownerOnly: false });
     if (collection === null) return reply;
     const fields = await multipartTextFields(request);
     const unexpected = fields.find(([name]) => name !== segmentsField);
@@ -166,42 +184,56 @@ export function videoCollectionRoutes(app: FastifyInstance, context: ApiContext)
     const segmentUuids = fields.map(([, value]) => value);
     const unknown = segmentUuids.find((uuid) => !isUuid(uuid) || !context.store.segment(uuid));
     if (unknown !== undefined) return fail(reply, 404, `Unknown video segment ${unknown}`);
-    change(collection.video_collection_uuid, segmentUuids);
+    const uuid = collection.video_collection_uuid;
+    if (adding) {
+      const foreign = segmentUuids.find((segmentUuid) => {
+        const segment = context.store.segment(segmentUuid)!;
+        return segment.make_public !== 1 && segment.device_uuid !== device;
+      });
+      if (foreign !== undefined) {
+        return fail(reply, 403, `The video segment ${foreign} is another device's and not public`);
+      }
+      context.store.addSegments(uuid, segmentUuids);
+    } else context.store.removeSegments(uuid, segmentUuids);
     return success({
       videos_in_collection_count: context.store.countItems(collection.video_collection_uuid),
     });
   }
 
   app.post(`${byUuid}/videos`, (request: CollectionRequest, reply) =>
-    changeSegments(request, reply, (uuid, segments) => context.store.addSegments(uuid, segments)),
+    changeSegments(request, reply, { adding: true }),
   );
 
   app.delete(`${byUuid}/videos`, (request: CollectionRequest, reply) =>
-    changeSegments(request, reply, (uuid, segments) =>
-      context.store.removeSegments(uuid, segments),
-    ),
+    changeSegments(request, reply, { adding: false }),
   );
 
   app.post(`${byUuid}/external-video`, async (request: CollectionRequest, reply) => {
     const device = requireDevice(context, request, reply);
     if (device === null) return reply;
-    const collection = findCollection(request, reply, device, { ownerOnly: true });
+    const collection = findCollection(request, reply, device, { ownerOnly: false });
     if (collection === null) return reply;
-    const externalVideo = parseJsonObject(formField(request, 'external_video'));
-    if (externalVideo === null)
-      return fail(reply, 400, 'The field external_video must be a JSON object');
-    const metadata = parseJsonObject(formField(request, 'video_metadata'));
-    if (metadata === null)
-      return fail(reply, 400, 'The field video_metadata must be a JSON object');
+    const [externalVideo, metadata] = ['external_video', 'video_metadata'].map((name) => {
+      const text = formField(request, name);
+      if (text !== null && nestsTooDeep(text)) {
+        fail(reply, 400, `The field ${name} nests deeper than ${maxJsonNesting} levels`);
+        return undefined;
+      }
+      const object = parseJsonObject(text);
+      if (object === null) fail(reply, 400, `The field ${name} must be a JSON object`);
+      return object ?? undefined;
+    });
+    if (externalVideo === undefined || metadata === undefined) return reply;
     const likesText = formField(request, 'likes');
-    if (likesText !== null && !/^-?\d+$/.test(likesText)) {
-      return fail(reply, 400, 'The field likes must be an integer');
+    const likes = likesText === null ? null : wholeNumber(likesText, 0, 5);
+    if (likesText !== null && likes === null) {
+      return fail(reply, 400, 'The field likes must be a whole number from 0 to 5');
     }
     context.store.addExternalVideo(collection.video_collection_uuid, {
       itemUuid: newUuid(),
       externalVideo: JSON.stringify(externalVideo),
       videoMetadata: JSON.stringify(metadata),
-      likes: likesText === null ? null : Number(likesText),
+      likes,
     });
     return success({
       videos_in_collection_count: context.store.countItems(collection.video_collection_uuid),

@@ -142,30 +142,21 @@ describe('VideoCollectionHttpService against the development server', () => {
     expect(error.response.statusCode).toBe(500);
   });
 
-  it("surfaces the server's 403 to another device as the operation's error", async () => {
+  it("lets a follower add and remove segments, and surfaces the server's 403 to its rename", async () => {
     const segments = await publicSegments(1);
     const { videoCollectionUuid: uuid } = await client().createPublicVideoCollection('Mine');
-    const stranger = client(new Uuid('7a1c9e3b-5d2f-4a68-9b0c-1d2e3f4a5b6c'));
+    const follower = client(new Uuid('7a1c9e3b-5d2f-4a68-9b0c-1d2e3f4a5b6c'));
 
-    const rename = await failure(stranger.renamePublicVideoCollection(uuid, 'Yours'));
+    const rename = await failure(follower.renamePublicVideoCollection(uuid, 'Yours'));
     expect(rename.message).toBe(
       'Could not rename video collection in cloud. Error code 403. Please try again later.',
     );
-    const add = await failure(stranger.addVideoSegmentsToPublicVideoCollection(uuid, segments));
-    expect(add.message).toBe(
-      'Could not create a video collection in cloud. Error code 403. Please try again later.',
-    );
-    expect(add.response.statusCode).toBe(403);
-    const remove = await failure(
-      stranger.removeVideoSegmentsFromPublicVideoCollection(uuid, segments),
-    );
-    expect(remove.message).toBe(
-      'Could not remove videos from collection in cloud. Error code 403. Please try again later.',
-    );
+    expect(rename.response.statusCode).toBe(403);
+    expect(await follower.addVideoSegmentsToPublicVideoCollection(uuid, segments)).toBe(1);
+    expect(await follower.removeVideoSegmentsFromPublicVideoCollection(uuid, segments)).toBe(0);
     expect(dev.server.store.collection(uuid.uuid)?.video_collection_name).toBe('Mine');
-    expect(dev.server.store.countItems(uuid.uuid)).toBe(0);
     // Anybody with the link may read it.
-    expect((await stranger.listVideosInVideoCollection(uuid)).videoCollectionName).toBe('Mine');
+    expect((await follower.listVideosInVideoCollection(uuid)).videoCollectionName).toBe('Mine');
   });
 
   it('adds segments as multipart parts in list order and removes them, giving the counts', async () => {
