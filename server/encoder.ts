@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { findFfprobe } from './encoder-binaries';
+import type { EncoderPidFile } from './encoder-pid-file';
 import { copyWithMetadataBox } from './mp4-metadata-box-file';
 
 /**
@@ -46,10 +47,14 @@ export class Encoder {
   private readonly _running = new Set<ChildProcess>();
   private _closed = false;
 
-  /** `ffmpegPath` null: copy instead of encoding. */
+  /**
+   * `ffmpegPath` null: copy instead of encoding. `pidFile`: where the running processes are
+   * recorded for the next start, which ends those a kill left running.
+   */
   constructor(
     readonly ffmpegPath: string | null,
     readonly ffprobePath: string | null = ffmpegPath === null ? null : findFfprobe(),
+    private readonly _pidFile: EncoderPidFile | null = null,
   ) {}
 
   async encode(job: EncodeJob): Promise<EncodeResult> {
@@ -146,6 +151,12 @@ export class Encoder {
     return new Promise((resolve, reject) => {
       const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'] });
       this._running.add(child);
+      const { pid } = child;
+      if (pid !== undefined) this._pidFile?.add(pid, [program, ...args]);
+      const ended = () => {
+        this._running.delete(child);
+        if (pid !== undefined) this._pidFile?.remove(pid);
+      };
       let stdout = '';
       let stderr = '';
       child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
@@ -153,11 +164,11 @@ export class Encoder {
         stderr = (stderr + chunk).slice(-2000);
       });
       child.on('error', (error) => {
-        this._running.delete(child);
+        ended();
         reject(error);
       });
       child.on('close', (code, signal) => {
-        this._running.delete(child);
+        ended();
         if (code === 0) resolve(stdout);
         else
           reject(

@@ -37,8 +37,9 @@ export async function removeQuietly(path: string): Promise<void> {
  * Footguns
  * - A closed queue leaves the encodings it cut off unfinished, their uploads kept, for the
  *   next start to run again; with the state in memory they are simply gone.
- * - An ffmpeg of a server killed with SIGKILL runs on to its end; it writes only a file of its
- *   own run, which the next start removes.
+ * - An ffmpeg of a server killed with SIGKILL runs on until the next start ends it (with
+ *   --data, through the encoder's pid file); it writes only a file of its own run, which the
+ *   next start removes.
  */
 export class EncodingQueue {
   private readonly _waiting: string[] = [];

@@ -25,6 +25,7 @@ const server = await startServer({
   staticRoot: option('static') ?? 'dist',
   database: dataDir === undefined ? ':memory:' : join(dataDir, 'server.db'),
   storageDir: dataDir === undefined ? undefined : join(dataDir, 'files'),
+  ffmpegPidFile: dataDir === undefined ? undefined : join(dataDir, 'ffmpeg-pids.json'),
   ffmpegPath,
   origin: option('origin'),
   testAdmin: flag('test-admin'),

@@ -29,7 +29,13 @@ function childrenOf(pid: number): Array<{ pid: number; command: string }> {
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
+  } catch {
+    return false;
+  }
+  // An ended process that nobody has reaped yet still answers signals.
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
   } catch {
     return false;
   }
@@ -63,7 +69,7 @@ describe('the development server process, stopped in the middle of an encoding',
         await once(child, 'exit');
       }
     }
-    // An ffmpeg that a killed server left behind runs to its end; end it here.
+    // Should the next start not have ended an ffmpeg that a killed server left behind.
     for (const pid of strays.splice(0)) if (isAlive(pid)) process.kill(pid, 'SIGKILL');
   });
 
@@ -150,8 +156,11 @@ describe('the development server process, stopped in the middle of an encoding',
       const first = await midEncoding(dataDir);
       first.server.child.kill(signal);
       const [code] = (await once(first.server.child, 'exit')) as [number | null];
-      if (signal === 'SIGKILL') strays.push(first.ffmpegPid);
-      else {
+      if (signal === 'SIGKILL') {
+        // The kill leaves its ffmpeg running, for the next start to end.
+        expect(isAlive(first.ffmpegPid)).toBe(true);
+        strays.push(first.ffmpegPid);
+      } else {
         // A clean stop: exit code 0 and no ffmpeg left running.
         expect([code, first.server.output()]).toEqual([0, expect.stringContaining(signal)]);
         expect(isAlive(first.ffmpegPid)).toBe(false);
@@ -169,6 +178,8 @@ describe('the development server process, stopped in the middle of an encoding',
       for (const name of [...orphans, 'notes.txt']) writeFileSync(join(files, name), 'x');
 
       const second = await startProcess(dataDir);
+      // Ended before the server answers: it never writes beside the encoding run again.
+      expect(isAlive(first.ffmpegPid)).toBe(false);
       const api = new DevServerApi(second.url, first.api.deviceUuid);
       const poll = await outcome(api, first.encoderRequest);
       if (uploadKept) {

@@ -10,6 +10,7 @@ import { byteRangeHook } from './byte-range-hook';
 import { Encoder } from './encoder';
 import { EncodingQueue } from './encoding-queue';
 import { findFfmpeg } from './encoder-binaries';
+import { EncoderPidFile } from './encoder-pid-file';
 import { FaultSwitches } from './fault-switches';
 import { multipartLimits } from './multipart-text-fields';
 import { type RecordedRequest, RequestLog } from './request-log';
@@ -58,6 +59,11 @@ export interface ServerOptions {
   pageFetchTestAllowance?: PageFetchTestAllowance;
   /** How many encodings run at a time (default 2); the others wait their turn. */
   maxEncodings?: number;
+  /**
+   * Where the running ffmpeg processes are recorded (in the data folder): the start ends those
+   * that a server killed with SIGKILL left running. None by default.
+   */
+  ffmpegPidFile?: string;
 }
 
 export interface RunningServer {
@@ -101,7 +107,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const storageDir = options.storageDir ?? mkdtempSync(join(tmpdir(), 'vantiro-server-'));
   mkdirSync(storageDir, { recursive: true });
   const store = new ServerStore(options.database ?? ':memory:');
-  const encoder = new Encoder(options.ffmpegPath === undefined ? findFfmpeg() : options.ffmpegPath);
+  const pidFile =
+    options.ffmpegPidFile === undefined ? null : new EncoderPidFile(options.ffmpegPidFile);
+  const orphans = pidFile?.endOrphans() ?? [];
+  if (orphans.length > 0) {
+    console.log(
+      `Ended the ffmpeg processes ${orphans.join(', ')} that a killed server left running`,
+    );
+  }
+  const ffmpegPath = options.ffmpegPath === undefined ? findFfmpeg() : options.ffmpegPath;
+  const encoder = new Encoder(ffmpegPath, undefined, pidFile);
   const faults = new FaultSwitches();
   const requests = new RequestLog();
   const logBodies = options.logBodies ?? options.testAdmin ?? false;
