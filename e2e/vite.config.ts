@@ -21,6 +21,7 @@ export default defineConfig({
         'sqlite-contract': `${pages}/sqlite-contract.html`,
         'player-stack': `${pages}/player-stack.html`,
         'simulated-phone': `${pages}/simulated-phone.html`,
+        'html-meta-parser': `${pages}/html-meta-parser.html`,
       },
     },
   },
