@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ionicPageFixture } from '../../../test/render-on-page';
 import { reportedErrors } from '../../../test/reported-errors';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
-import type { ExternalVideo } from '../../business/external-video';
+import { ExternalVideo } from '../../business/external-video';
+import { OgVideo } from '../../business/og-video';
 import { RecordingAnalytics } from '../../platform/analytics';
 import {
   ImportExternalVideoWidget,
@@ -80,6 +81,29 @@ describe('the add-a-web-video screen', () => {
       'https://www.instagram.com/reel/abc/',
     ]);
     expect(reportedErrors.take()).toHaveLength(2);
+  });
+
+  it('a post without an https video says the link failed, with no spinner and nothing to add', async () => {
+    const noVideo = new ExternalVideo({
+      url: 'https://www.instagram.com/reel/abc/',
+      imageUrl: '',
+      title: 'Shines',
+      description: '',
+      ogType: 'video',
+      video: new OgVideo({ url: '', width: 0, height: 0, videoType: '', tags: [] }),
+    });
+    const { looked } = open(async () => noVideo);
+    typeAndConfirm('https://www.instagram.com/reel/abc/');
+    await waitFor(() =>
+      expect(snackBar()).toBe(
+        "We couldn't open that link. Please check your Internet connection and try again.",
+      ),
+    );
+    expect(document.querySelector('.vantiro-import-spinner')).toBeNull();
+    expect(document.querySelector('.vantiro-import-steps')).not.toBeNull();
+    expect(document.querySelector('.vantiro-import-add')).toBeNull();
+    fireEvent.submit(document.querySelector('.vantiro-import-form')!);
+    await waitFor(() => expect(looked).toHaveLength(2));
   });
 
   it('looks an address up once while it is not changed, with the spinner in the video area', async () => {

@@ -98,17 +98,21 @@ export function ImportExternalVideoWidget(props: ImportExternalVideoWidgetProps)
     const lookup = s.lookups + 1;
     s.assign({ videoUrlChanged: false, lookups: lookup });
     setState({ loadingVideo: true });
+    // The link gave no video to play: the same address may be confirmed again.
+    const refuseLink = () => {
+      s.assign({ videoUrlChanged: true });
+      setState({ loadingVideo: false });
+      messages.showErrorMessage(context, context.mounted, linkErrorMessage);
+    };
     try {
       const externalVideo = await props.externalVideoScraperService.scrape(address);
       if (lookup !== s.lookups) return;
       print(`_externalVideo = ${String(externalVideo)}`);
-      setState({ externalVideo, shell: null, videoFileUrl: externalVideo.video.url });
+      // No video address (none, or one that is not https) is no video.
+      if (externalVideo.video.url === '') refuseLink();
+      else setState({ externalVideo, shell: null, videoFileUrl: externalVideo.video.url });
     } catch (error) {
-      if (lookup === s.lookups) {
-        s.assign({ videoUrlChanged: true });
-        setState({ loadingVideo: false });
-        messages.showErrorMessage(context, context.mounted, linkErrorMessage);
-      }
+      if (lookup === s.lookups) refuseLink();
       throw error;
     }
   };
