@@ -354,85 +354,100 @@ test.describe('the video collections', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a follower adds a library clip and a web video to a collection it follows, and both phones see them', async ({
-    page,
-    context,
-    browser,
-  }, testInfo) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const owner = await openLibrary(page);
-    await createCollection(owner.touch, page, 'Shared picks');
-    await chooseFromMenu(owner.touch, page, collectionRow(page, 'Shared picks'), 'Share');
-    await owner.touch.press(page.getByRole('button', { name: 'Copy' }));
-    const link = await page.evaluate(() => navigator.clipboard.readText());
-    await owner.touch.press(page.getByRole('button', { name: 'CANCEL' }));
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`a follower at ${viewport.width}x${viewport.height} adds a library clip and a web video to a collection it follows, and both phones see them`, async ({
+      page,
+      context,
+      browser,
+    }, testInfo) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const owner = await openLibrary(page);
+      await createCollection(owner.touch, page, 'Shared picks');
+      await chooseFromMenu(owner.touch, page, collectionRow(page, 'Shared picks'), 'Share');
+      await owner.touch.press(page.getByRole('button', { name: 'Copy' }));
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      await owner.touch.press(page.getByRole('button', { name: 'CANCEL' }));
 
-    // A second phone, at the same size with touch, opens the link and follows the collection.
-    const phone = await browser.newContext({
-      baseURL: testInfo.project.use.baseURL,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
+      // A second phone, with touch, opens the link and follows the collection.
+      const phone = await browser.newContext({
+        baseURL: testInfo.project.use.baseURL,
+        viewport,
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      });
+      const second = await phone.newPage();
+      const errors: string[] = [];
+      second.on('pageerror', (error) => errors.push(error.message));
+      await second.goto(`/?link=${encodeURIComponent(link)}`);
+      await second.waitForFunction(() => window.vantiroDev !== undefined, null, {
+        timeout: 20_000,
+      });
+      const touch = await TouchScreen.of(second);
+      const linked = routePage(second, '/video-collection/find');
+      await expect(linked.getByText('Shared picks')).toBeVisible({ timeout: 15_000 });
+      await touch.press(second.getByRole('button', { name: 'SUBSCRIBE' }));
+      await expect(second.getByText('Subscribe to this Video Collection?')).toBeHidden();
+      await touch.press(linked.getByRole('button', { name: 'Back' }));
+
+      // The follower's collections list offers it the additions, which the server takes.
+      await touch.press(second.getByRole('button', { name: 'Open navigation menu' }));
+      await touch.press(
+        second.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }),
+      );
+      await expect(collectionRow(second, 'Shared picks')).toContainText('0 video(s)');
+      await pickLibraryVideos(touch, second, 'Shared picks', [0]);
+      await confirmAddition(touch, second, 'Shared picks', 1);
+      await chooseFromMenu(
+        touch,
+        second,
+        collectionRow(second, 'Shared picks'),
+        'Add Videos from Web',
+      );
+      const web = routePage(second, '/add-external-video');
+      await web
+        .locator('.vantiro-import-url input')
+        .fill('https://www.instagram.com/reel/Cx7salsa/');
+      await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
+      const addButton = web.getByRole('button', { name: 'Add to Video Collection' });
+      await expect(addButton).toBeVisible({ timeout: 20_000 });
+      await touch.press(addButton);
+      await expect(collectionRow(second, 'Shared picks')).toContainText('2 video(s)');
+      await expect(second.getByText('Video added to Shared picks.')).toBeVisible();
+      await expect(second.getByText('Try again later')).toHaveCount(0);
+
+      // Both phones list the two items: a library clip of the follower's and the web video.
+      await touch.press(collectionRow(second, 'Shared picks').locator('.vantiro-collection-name'));
+      const kinds = (contents: Locator) =>
+        contents
+          .locator('.vantiro-tile[data-preview]')
+          .evaluateAll((tiles) =>
+            tiles.map((tile) => (JSON.parse(tile.getAttribute('data-preview')!) as string[])[0]),
+          );
+      const followed = routePage(second, '/video-collection/find');
+      await expect(followed.locator('.vantiro-tile[data-preview]')).toHaveCount(2, {
+        timeout: 15_000,
+      });
+      expect((await kinds(followed)).sort()).toEqual(['EVP', 'R']);
+      await second.waitForTimeout(400);
+      mkdirSync(artifacts, { recursive: true });
+      await second.screenshot({
+        path: `${artifacts}/collection-follower-contents-${viewport.width}.png`,
+      });
+
+      await owner.touch.press(
+        collectionRow(page, 'Shared picks').locator('.vantiro-collection-name'),
+      );
+      const owned = routePage(page, '/video-collection/find');
+      await expect(owned.locator('.vantiro-tile[data-preview]')).toHaveCount(2, {
+        timeout: 15_000,
+      });
+      expect((await kinds(owned)).sort()).toEqual(['EVP', 'R']);
+      await phone.close();
+      expect([...owner.errors, ...errors]).toEqual([]);
     });
-    const second = await phone.newPage();
-    const errors: string[] = [];
-    second.on('pageerror', (error) => errors.push(error.message));
-    await second.goto(`/?link=${encodeURIComponent(link)}`);
-    await second.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-    const touch = await TouchScreen.of(second);
-    const linked = routePage(second, '/video-collection/find');
-    await expect(linked.getByText('Shared picks')).toBeVisible({ timeout: 15_000 });
-    await touch.press(second.getByRole('button', { name: 'SUBSCRIBE' }));
-    await expect(second.getByText('Subscribe to this Video Collection?')).toBeHidden();
-    await touch.press(linked.getByRole('button', { name: 'Back' }));
-
-    // The follower's collections list offers it the additions, which the server takes.
-    await touch.press(second.getByRole('button', { name: 'Open navigation menu' }));
-    await touch.press(second.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }));
-    await expect(collectionRow(second, 'Shared picks')).toContainText('0 video(s)');
-    await pickLibraryVideos(touch, second, 'Shared picks', [0]);
-    await confirmAddition(touch, second, 'Shared picks', 1);
-    await chooseFromMenu(
-      touch,
-      second,
-      collectionRow(second, 'Shared picks'),
-      'Add Videos from Web',
-    );
-    const web = routePage(second, '/add-external-video');
-    await web.locator('.vantiro-import-url input').fill('https://www.instagram.com/reel/Cx7salsa/');
-    await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
-    const addButton = web.getByRole('button', { name: 'Add to Video Collection' });
-    await expect(addButton).toBeVisible({ timeout: 20_000 });
-    await touch.press(addButton);
-    await expect(collectionRow(second, 'Shared picks')).toContainText('2 video(s)');
-    await expect(second.getByText('Video added to Shared picks.')).toBeVisible();
-    await expect(second.getByText('Try again later')).toHaveCount(0);
-
-    // Both phones list the two items: a library clip of the follower's and the web video.
-    await touch.press(collectionRow(second, 'Shared picks').locator('.vantiro-collection-name'));
-    const kinds = (contents: Locator) =>
-      contents
-        .locator('.vantiro-tile[data-preview]')
-        .evaluateAll((tiles) =>
-          tiles.map((tile) => (JSON.parse(tile.getAttribute('data-preview')!) as string[])[0]),
-        );
-    const followed = routePage(second, '/video-collection/find');
-    await expect(followed.locator('.vantiro-tile[data-preview]')).toHaveCount(2, {
-      timeout: 15_000,
-    });
-    expect((await kinds(followed)).sort()).toEqual(['EVP', 'R']);
-    await second.waitForTimeout(400);
-    mkdirSync(artifacts, { recursive: true });
-    await second.screenshot({ path: `${artifacts}/collection-follower-contents.png` });
-
-    await owner.touch.press(
-      collectionRow(page, 'Shared picks').locator('.vantiro-collection-name'),
-    );
-    const owned = routePage(page, '/video-collection/find');
-    await expect(owned.locator('.vantiro-tile[data-preview]')).toHaveCount(2, { timeout: 15_000 });
-    expect((await kinds(owned)).sort()).toEqual(['EVP', 'R']);
-    await phone.close();
-    expect([...owner.errors, ...errors]).toEqual([]);
-  });
+  }
 });
