@@ -138,7 +138,9 @@ test('an unknown video link shows the not-found page, OK closes it; a foreign li
 const segmentRoute = 'GET /api/v2/video-segment/:videoSegmentUuid';
 
 async function setFault(route: string, rule: Record<string, unknown> | null): Promise<void> {
-  const response = await fetch(`${origin}/__test/faults`, {
+  // Cleared for this route alone: the switches other journeys keep to their devices stay.
+  const query = rule === null ? `?route=${encodeURIComponent(route)}` : '';
+  const response = await fetch(`${origin}/__test/faults${query}`, {
     method: rule === null ? 'DELETE' : 'PUT',
     headers: rule === null ? {} : { 'content-type': 'application/json' },
     body: rule === null ? undefined : JSON.stringify({ route, rule }),

@@ -45,6 +45,15 @@ describe('fault switches', () => {
     );
     expect(cleared.status).toBe(200);
     expect([await status(first), await status(second)]).toEqual([200, 503]);
+    // Clearing the route's switch for every device leaves the ones kept to a device.
+    dev.server.faults.set(createVideo, { status: 502 });
+    expect(await status(third)).toBe(502);
+    const route = await fetch(
+      `${dev.server.url}/__test/faults?route=${encodeURIComponent(createVideo)}`,
+      { method: 'DELETE' },
+    );
+    expect(route.status).toBe(200);
+    expect([await status(second), await status(third)]).toEqual([503, 200]);
     dev.server.faults.clear();
   });
 

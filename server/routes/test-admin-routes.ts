@@ -6,8 +6,9 @@ import type { RequestLog } from '../request-log';
  * Test-only routes, on when the server is started with `testAdmin` (browser journeys use them):
  * PUT /__test/faults {"route": "POST /api/v2/video", "rule": {"status": 500}} sets a switch
  * (with "device" in the rule, for that device's requests only), DELETE /__test/faults clears
- * them all (with ?device=UUID, only that device's), GET /__test/requests lists what the API
- * received, DELETE /__test/requests forgets it.
+ * them all (with ?route=…, only the one of that route kept to no device, so the switches
+ * that other journeys keep to their devices stay; with ?device=UUID, only that device's), GET /__test/requests lists what the API received, DELETE
+ * /__test/requests forgets it.
  */
 export function testAdminRoutes(
   app: FastifyInstance,
@@ -34,10 +35,13 @@ export function testAdminRoutes(
     },
   );
 
-  app.delete<{ Querystring: { device?: string } }>('/__test/faults', async (request) => {
-    faults.clear(undefined, request.query.device);
-    return { status: 'success', data: {} };
-  });
+  app.delete<{ Querystring: { route?: string; device?: string } }>(
+    '/__test/faults',
+    async (request) => {
+      faults.clear(request.query.route, request.query.device);
+      return { status: 'success', data: {} };
+    },
+  );
 
   app.get('/__test/requests', async () => ({ status: 'success', data: { requests: log.entries } }));
 
