@@ -36,13 +36,25 @@ export async function dragThumb(
   await touch.drag(from, { dx: by * track!.width, dy: 0 }, { steps: 10, durationMs: 300 });
 }
 
+/**
+ * Types a name into the new-collection field of the list and taps the add (plus) button beside
+ * it, which lies whole on the screen.
+ */
+export async function tapNewCollection(touch: TouchScreen, page: Page, name: string) {
+  await collectionsPage(page).locator('.vantiro-new-collection-field input').fill(name);
+  const add = collectionsPage(page).getByRole('button', { name: 'Create Video Collection' });
+  const box = (await add.boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+  await touch.press(add);
+}
+
 /** Opens the collections list from the library and creates an empty collection there. */
 export async function createCollection(touch: TouchScreen, page: Page, name: string) {
   await touch.press(page.getByRole('button', { name: 'Open navigation menu' }));
   await touch.press(page.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }));
-  const newName = collectionsPage(page).locator('.vantiro-new-collection-field input');
-  await newName.fill(name);
-  await newName.press('Enter');
+  await tapNewCollection(touch, page, name);
   await expect(collectionRow(page, name)).toContainText('0 video(s)');
 }
 

@@ -10,6 +10,7 @@ import {
   dragThumb,
   pickLibraryVideos,
   routePage,
+  tapNewCollection,
 } from './collections-page';
 import { openLibrary } from './library-page';
 import { TouchScreen } from './touch-screen';
@@ -89,8 +90,7 @@ test.describe('the video collections', () => {
     await expect(collectionsPage(page).getByText('Video Collections')).toBeVisible();
 
     const newName = collectionsPage(page).locator('.vantiro-new-collection-field input');
-    await newName.fill('  Bachata basics ');
-    await newName.press('Enter');
+    await tapNewCollection(touch, page, '  Bachata basics ');
     await expect(collectionRow(page, 'Bachata basics')).toContainText('0 video(s)');
     await expect(newName).toHaveValue('');
     await shot(page, 'collections-list');
@@ -450,4 +450,21 @@ test.describe('the video collections', () => {
       expect([...owner.errors, ...errors]).toEqual([]);
     });
   }
+});
+
+test.describe('the collections list on a 360 x 740 screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the add button beside the new name is on the screen and a tap on it creates the collection', async ({
+    page,
+  }) => {
+    const { touch, errors } = await openLibrary(page);
+    await createCollection(touch, page, 'Kizomba');
+    await tapNewCollection(touch, page, 'Zouk');
+    await expect(collectionRow(page, 'Zouk')).toContainText('0 video(s)');
+    await expect(collectionsPage(page).locator('.vantiro-new-collection-field input')).toHaveValue(
+      '',
+    );
+    expect(errors).toEqual([]);
+  });
 });
