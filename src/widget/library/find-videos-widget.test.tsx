@@ -19,6 +19,7 @@ import { LabelDbService } from '../../dbservice/label-db-service';
 import { VideoDbService } from '../../dbservice/video-db-service';
 import { VideoHistoryDbService } from '../../dbservice/video-history-db-service';
 import { RecordingAnalytics } from '../../platform/analytics';
+import type { StackNavigator } from '../../platform/navigation/stack-navigator';
 import type { Database } from '../../platform/sqlite';
 import { VideoEventController } from '../../service/video-event-controller';
 import { setupAppTheme } from '../app-theme';
@@ -61,6 +62,7 @@ interface Screen {
   ids: number[];
   previews: () => LocalVideoPreview[];
   refreshes: { count: number };
+  navigator: StackNavigator;
 }
 
 interface ScreenOptions {
@@ -110,7 +112,7 @@ async function openScreen(videos: SeedVideo[], options: ScreenOptions = {}): Pro
   let state!: FindVideosWidgetState;
   const query = options.query;
   console_ = captureConsole();
-  renderOnPage(
+  const { navigator } = renderOnPage(
     <FindVideosWidgetView
       widget={widget}
       createState={(w) => {
@@ -134,6 +136,7 @@ async function openScreen(videos: SeedVideo[], options: ScreenOptions = {}): Pro
     ids,
     previews: () => state.lastVideoPreviews as LocalVideoPreview[],
     refreshes,
+    navigator,
   };
 }
 
@@ -284,6 +287,42 @@ describe('the selection', () => {
     });
     const [edit, selecting, ids] = selectionOf(state);
     expect([edit, selecting, (ids as number[]).map((id) => name.get(id))]).toEqual(expected);
+  });
+
+  it.each([
+    ['ends bulk edit and keeps the page', ['long press', 'select b'], [true]],
+    ['leaves the app once the selection was cleared', ['long press', 'clear'], [false]],
+    [
+      'leaves the app once a second long press ended it',
+      ['long press', 'long press again'],
+      [false],
+    ],
+    [
+      'ends a selection mode entered again, once',
+      ['long press', 'clear', 'long press'],
+      [true, false],
+    ],
+  ])('the back button %s', async (_name, steps, answers) => {
+    const { state, a, b, navigator } = await library();
+    act(() => {
+      for (const step of steps) {
+        if (step === 'long press') {
+          state.onEnableSelectionMode();
+          state.onSelected(a);
+        }
+        if (step === 'long press again') state.onDisableSelectionMode();
+        if (step === 'select b') state.onSelected(b);
+        if (step === 'clear') state.onClearSelectionButton();
+      }
+    });
+    const backs: boolean[] = [];
+    act(() => {
+      for (const _ of answers) backs.push(navigator.maybePop());
+    });
+    expect(backs).toEqual(answers);
+    expect(selectionOf(state)).toEqual([false, false, []]);
+    expect(title()).toHaveTextContent('Filter your Videos');
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it('titles the bulk edit with the count and shows "Clear Selection" only while a tile is selected', async () => {

@@ -87,6 +87,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   drawerOpen = false;
   /** Takes the open drawer's entry off the route, so the back button no longer closes it. */
   private _forgetDrawerBackEntry: (() => void) | null = null;
+  /** Takes the selection mode's entry off the route, once the mode has ended otherwise. */
+  private _forgetSelectionBackEntry: (() => void) | null = null;
   /** The views' kept values (the grid's scroll offset). */
   readonly pageStorage = new PageStorage();
   /** The filter editors and their callbacks. */
@@ -160,6 +162,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     this.videoEventSubscription = null;
     this._stopFollowingNavigator?.();
     this._stopFollowingNavigator = null;
+    this._forgetSelectionBackEntry?.();
+    this._forgetSelectionBackEntry = null;
   }
 
   /** After the first layout: the screen's hook (the gallery import on the library). */
@@ -340,14 +344,25 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
    * Assigns a new selection. Leaving edit mode drops the bulk-edit editors, so that entering it
    * again never shows (or saves through) the editors of an earlier selection, and runs the
    * library query again once the bulk edit's saves have ended, so the grid shows what was
-   * saved (a video re-tagged out of the filter leaves it).
+   * saved (a video re-tagged out of the filter leaves it). While a selection mode entered here
+   * (by a long press) lasts, the back button ends it as "Clear Selection" does, before it pops
+   * the page; a screen that starts in selection mode keeps it.
    */
   protected _setSelection(selection: VideoSelection): void {
-    const leavingEditMode =
-      this.videoSelectionNotifier.value.isInEditMode && !selection.isInEditMode;
+    const before = this.videoSelectionNotifier.value;
+    const leavingEditMode = before.isInEditMode && !selection.isInEditMode;
     if (!selection.isInEditMode) {
       this.editModeTabs = emptyEditModeTabs();
       this._bulkEdit.drop();
+    }
+    if (!selection.isInSelectionMode) {
+      this._forgetSelectionBackEntry?.();
+      this._forgetSelectionBackEntry = null;
+    } else if (!before.isInSelectionMode && this.context) {
+      this._forgetSelectionBackEntry = this.context.route.addLocalHistoryEntry(() => {
+        this._forgetSelectionBackEntry = null;
+        this.onClearSelectionButton();
+      });
     }
     this.videoSelectionNotifier.value = selection;
     if (leavingEditMode) detach(this._bulkEdit.refreshAfterSaves(), 'Refreshing the library');
