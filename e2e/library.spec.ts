@@ -421,3 +421,54 @@ test.describe('the library screen', () => {
     expect(library.errors).toEqual([]);
   });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+]) {
+  test.describe(`the bulk edit on a ${viewport.width} x ${viewport.height} screen`, () => {
+    test.use({ viewport });
+
+    test("the browser's back button ends the bulk edit and the app stays on the library", async ({
+      page,
+    }) => {
+      const library = await openLibrary(page);
+      await showLibrary(library);
+      await selectForEdit(library, [0, 2]);
+      await page.goBack();
+      await expect(title(page)).toHaveText('Filter your Videos');
+      await expect(page.getByText('Clear Selection')).toHaveCount(0);
+      await expect(page.locator('.vantiro-tile[data-selected="true"]')).toHaveCount(0);
+      await expect(tiles(page)).toHaveCount(4);
+      expect(await page.evaluate(() => window.vantiroDev !== undefined)).toBe(true);
+
+      // A tap on a tile then plays it, as outside the bulk edit.
+      await library.touch.press(tile(page, 1));
+      await expect(page.locator('[data-route-name="/video-player"]')).toBeVisible();
+      expect(library.errors).toEqual([]);
+    });
+
+    test('the labels page keeps the focus in its entry after Enter: the next label typed is added too', async ({
+      page,
+    }) => {
+      const library = await openLibrary(page);
+      await showLibrary(library);
+      const selected = await selectForEdit(library, [1]);
+      await library.touch.press(tab(page, 'Labels'));
+      await library.touch.press(panel(page).getByText('Add a label'));
+      await library.touch.press(labelsPage(page).locator('ion-input'));
+      await page.keyboard.type('Turns');
+      await page.keyboard.press('Enter');
+      await expect(labelsPage(page).getByRole('checkbox', { name: 'Turns' })).toBeChecked();
+      await page.keyboard.type('Dips');
+      await page.keyboard.press('Enter');
+      await expect(labelsPage(page).getByRole('checkbox', { name: 'Dips' })).toBeChecked();
+      await expect(labelsPage(page).locator('ion-input input')).toHaveValue('');
+      await backToLibrary(library);
+      await expect
+        .poll(async () => (await videosById(page)).get(selected[0]!)?.labels)
+        .toEqual(['Dips', 'Turns']);
+      expect(library.errors).toEqual([]);
+    });
+  });
+}

@@ -102,6 +102,18 @@ describe('LabelsWidget', () => {
     expect((await entry()).value).toBe('');
   });
 
+  it('keeps the focus in the entry after a label submitted from the keyboard, so the next one typed is added too', async () => {
+    const user = userEvent.setup();
+    const { calls } = await openLabelsPage([['Croatia', false]]);
+    await user.type(await entry(), 'Front{Enter}');
+    await waitFor(() => expect(rows()).toEqual(['Croatia:false', 'Front:true']));
+    expect(document.activeElement).toBe(await entry());
+    await user.keyboard('Congress{Enter}');
+    await waitFor(() => expect(rows()).toEqual(['Croatia:false', 'Front:true', 'Congress:true']));
+    expect(calls).toEqual(['add Front', 'add Congress']);
+    expect((await entry()).value).toBe('');
+  });
+
   it('adds the text in the entry when the add button is pressed, and ignores an empty entry', async () => {
     const user = userEvent.setup();
     const { calls } = await openLabelsPage([]);

@@ -45,16 +45,19 @@ export interface LabelsWidgetProps {
 /**
  * The labels page: every label it is given with a checkbox, and in edit mode an entry for a
  * new label. It changes nothing itself: each tick, untick and new label goes at once to the
- * callbacks. Unticked labels stay listed; the entry is emptied by every change of the page.
+ * callbacks. Unticked labels stay listed; the entry is emptied by every change of the page,
+ * and keeps the input focus it had, so that the next label can be typed at once.
  */
 export function LabelsWidget(props: LabelsWidgetProps) {
   const { labels, isFilterMode } = props;
-  const [version, changed] = useReducer((n: number) => n + 1, 0);
-  const entryText = useRef('');
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  // The entry holds its own text: emptied in place, it is not made anew and keeps the focus.
+  const entry = useRef<HTMLIonInputElement | null>(null);
+  const entryText = () => String(entry.current?.value ?? '');
 
   const changeState = (change: () => void) => {
     change();
-    entryText.current = '';
+    if (entry.current) entry.current.value = '';
     changed();
   };
 
@@ -106,24 +109,21 @@ export function LabelsWidget(props: LabelsWidgetProps) {
           {!isFilterMode && (
             <IonItem lines="none" className="vantiro-new-label">
               <IonInput
-                key={version}
+                ref={entry}
                 label="Enter a new Label"
                 labelPlacement="floating"
                 maxlength={newLabelMaxLength}
                 counter
                 enterkeyhint="done"
-                onIonInput={(event) => {
-                  entryText.current = event.detail.value ?? '';
-                }}
                 onKeyDown={(event) => {
-                  if (event.key === 'Enter') onNewLabel(entryText.current);
+                  if (event.key === 'Enter') onNewLabel(entryText());
                 }}
               />
               <IconButton
                 className="vantiro-new-label-add"
                 icon={add}
                 label="Add"
-                onClick={() => onNewLabel(entryText.current)}
+                onClick={() => onNewLabel(entryText())}
               />
             </IonItem>
           )}
