@@ -16,6 +16,7 @@ import { WebAppLifecycle } from './platform/app-lifecycle.web';
 import { BundledAssetBundle } from './platform/asset-bundle.web';
 import { WebClipboard } from './platform/clipboard.web';
 import { WebKeepAwake } from './platform/keep-awake.web';
+import { WebLaunchScreen } from './platform/launch-screen.web';
 import { WebPreferences } from './platform/preferences.web';
 import { WebShare } from './platform/share.web';
 import { WebUrlLauncher } from './platform/url-launcher.web';
@@ -242,4 +243,6 @@ window.vantiroCrashReports = () => crashReporter.reports.map((report) => String(
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 // A failed start-up shows what failed in place of the app (and goes to the crash reports).
-detach(startOrShowFailure(root, (render) => main(crashReporter, render)));
+detach(
+  startOrShowFailure(root, new WebLaunchScreen(document), (render) => main(crashReporter, render)),
+);

@@ -8,6 +8,7 @@ import { CapacitorAppLifecycle } from './platform/app-lifecycle.capacitor';
 import { BundledAssetBundle } from './platform/asset-bundle.web';
 import { CapacitorClipboard } from './platform/clipboard.capacitor';
 import { CapacitorKeepAwake } from './platform/keep-awake.capacitor';
+import { CapacitorLaunchScreen } from './platform/launch-screen.capacitor';
 import { CapacitorPreferences } from './platform/preferences.capacitor';
 import { CapacitorShare } from './platform/share.capacitor';
 import { CapacitorUrlLauncher } from './platform/url-launcher.capacitor';
@@ -79,4 +80,6 @@ installCrashReporting(crashReporter, window);
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 // A failed start-up shows what failed in place of the app (and goes to the crash reports).
-detach(startOrShowFailure(root, (render) => main(crashReporter, render)));
+detach(
+  startOrShowFailure(root, new CapacitorLaunchScreen(), (render) => main(crashReporter, render)),
+);

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { reportError } from '../platform/error-sink';
+import { flushSync } from 'react-dom';
+import { detach, reportError } from '../platform/error-sink';
+import type { LaunchScreen } from '../platform/launch-screen';
 import { setupAppTheme } from './app-theme';
 import { startupFailureOf } from './startup-failure';
 import { StartupFailureAppWidget } from './startup-failure-app-widget';
@@ -34,22 +36,28 @@ export function renderApp(container: Element, element: ReactElement): Root {
  * Runs the start-up, which renders the app with the `render` it is handed. A start-up that
  * fails before the app was rendered shows the start-up failure page in its place; every
  * failure goes to the error sink (the console and the crash reports) as "Start-up failed".
- * Completes normally either way.
+ * Completes normally either way. The launch screen stays until the first page rendered (the
+ * app's, or the failure page) is in the document and laid out: it goes in the frame that
+ * paints that page.
  */
 export async function startOrShowFailure(
   container: Element,
+  launchScreen: LaunchScreen,
   start: (render: (element: ReactElement) => void) => Promise<void>,
 ): Promise<void> {
   let rendered = false;
+  const show = (element: ReactElement) => {
+    rendered = true;
+    flushSync(() => renderApp(container, element));
+    const view = container.ownerDocument.defaultView;
+    const hide = () => detach(launchScreen.hide(), 'Hiding the launch screen');
+    if (view) view.requestAnimationFrame(hide);
+    else hide();
+  };
   try {
-    await start((element) => {
-      rendered = true;
-      renderApp(container, element);
-    });
+    await start(show);
   } catch (error) {
     reportError(error, 'Start-up failed');
-    if (!rendered) {
-      renderApp(container, <StartupFailureAppWidget failure={startupFailureOf(error)} />);
-    }
+    if (!rendered) show(<StartupFailureAppWidget failure={startupFailureOf(error)} />);
   }
 }

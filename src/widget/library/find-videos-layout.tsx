@@ -53,7 +53,9 @@ export function FindVideosWidgetView<W extends FindVideosWidgetProps>(props: {
 /**
  * The page of a library screen: the title bar (back button or main-menu button, title,
  * actions), the tab bar and the panel of the editors while the filters are shown, the results
- * with the "Clear Selection" button over them, and the main menu's drawer.
+ * with the "Clear Selection" button over them, and the main menu's drawer. Until the screen
+ * knows what it shows first (`settled`), the title bar alone: the first screen is drawn once,
+ * with the panel open or closed, and never moves after it.
  */
 export function FindVideosScaffold(props: {
   canGoBack: boolean;
@@ -72,6 +74,7 @@ export function FindVideosScaffold(props: {
   bulkEditPanel: (selection: VideoSelection) => ReactNode;
   results: ReactNode;
   onClearSelection: () => void;
+  settled: boolean;
 }) {
   const { canGoBack, drawer, filterEditors, tabIndex, videoSelectionNotifier } = props;
   return (
@@ -95,7 +98,7 @@ export function FindVideosScaffold(props: {
           </IonTitle>
           <IonButtons slot="end">{props.actions}</IonButtons>
         </IonToolbar>
-        {props.filtersShown && (
+        {props.settled && props.filtersShown && (
           <MetadataTabBar
             editors={filterEditors}
             index={tabIndex}
@@ -104,38 +107,42 @@ export function FindVideosScaffold(props: {
           />
         )}
       </IonHeader>
-      <div
-        className="vantiro-find-videos-panel"
-        style={{ height: props.filtersShown ? tabViewHeight : 0 }}
-      >
-        <ValueListenableBuilder
-          valueListenable={videoSelectionNotifier}
-          builder={(selection) =>
-            selection.isInEditMode ? (
-              props.bulkEditPanel(selection)
-            ) : (
-              <TabView editors={filterEditors} index={tabIndex} />
-            )
-          }
-        />
-      </div>
-      <div className="vantiro-find-videos-results">
-        {props.results}
-        <ValueListenableBuilder
-          valueListenable={videoSelectionNotifier}
-          builder={(selection) =>
-            selection.videoPreviews.length > 0 && (
-              <div className="vantiro-clear-selection">
-                <FloatingActionButtonMini.extended
-                  icon={close}
-                  label="Clear Selection"
-                  onPressed={props.onClearSelection}
-                />
-              </div>
-            )
-          }
-        />
-      </div>
+      {props.settled && (
+        <>
+          <div
+            className="vantiro-find-videos-panel"
+            style={{ height: props.filtersShown ? tabViewHeight : 0 }}
+          >
+            <ValueListenableBuilder
+              valueListenable={videoSelectionNotifier}
+              builder={(selection) =>
+                selection.isInEditMode ? (
+                  props.bulkEditPanel(selection)
+                ) : (
+                  <TabView editors={filterEditors} index={tabIndex} />
+                )
+              }
+            />
+          </div>
+          <div className="vantiro-find-videos-results">
+            {props.results}
+            <ValueListenableBuilder
+              valueListenable={videoSelectionNotifier}
+              builder={(selection) =>
+                selection.videoPreviews.length > 0 && (
+                  <div className="vantiro-clear-selection">
+                    <FloatingActionButtonMini.extended
+                      icon={close}
+                      label="Clear Selection"
+                      onPressed={props.onClearSelection}
+                    />
+                  </div>
+                )
+              }
+            />
+          </div>
+        </>
+      )}
       {drawer !== null && (
         <NavigationDrawer open={props.drawerOpen} onClose={() => props.onDrawerOpen(false)}>
           {drawer}

@@ -81,6 +81,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   videoPreviewsFuture: TrackedFuture<VideoPreview[]> | null = null;
   lastVideoPreviews: VideoPreview[] = [];
   libraryShown = false;
+  /** Whether the classified-videos count found none, so that the tutorial shows. */
+  tutorialShown = false;
   /** The chosen tab of the tab bar, shared by the filter and the bulk-edit editors. */
   tabIndex = 0;
   /** Whether the main menu's drawer is open. */
@@ -197,6 +199,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
       } else {
         this.setState(() => {
           this.filtersShown = false;
+          this.tutorialShown = true;
         });
       }
       return;
@@ -499,6 +502,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
         bulkEditPanel={(selection) => this._metaDataWidgetsEditMode(selection)}
         results={this._buildResults(context)}
         onClearSelection={() => this.onClearSelectionButton()}
+        settled={this.libraryShown || this.tutorialShown}
       />
     );
   }
