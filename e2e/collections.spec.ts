@@ -84,7 +84,7 @@ test.describe('the video collections', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const { touch, errors } = await openLibrary(page);
+    const { touch, errors } = await openLibrary(page, '?shortRetryDelay=2000');
     await touch.press(page.getByRole('button', { name: 'Open navigation menu' }));
     await touch.press(page.locator('.vantiro-main-menu-entry', { hasText: 'Video Collections' }));
     await expect(collectionsPage(page).getByText('Video Collections')).toBeVisible();
@@ -202,7 +202,9 @@ test.describe('the video collections', () => {
       .not.toHaveLength(0);
     await expect(items).toHaveCount(2);
 
-    // A long press selects a clip; "Remove Videos" takes it off the collection.
+    // Once the server has encoded the clips the tiles show their thumbnails, without a pull;
+    // a long press then selects a clip and "Remove Videos" takes it off the collection.
+    await expect(contents.locator('img.vantiro-tile-image')).toHaveCount(2, { timeout: 40_000 });
     await touch.longPress(items.first());
     await expect(contents.locator('.vantiro-tile[data-selected="true"]')).toHaveCount(1);
     await touch.press(contents.getByRole('button', { name: 'Options', exact: true }));
@@ -281,7 +283,7 @@ test.describe('the video collections', () => {
   test('a tap on an item of the contents plays it: a library clip from its start, a web video from its page', async ({
     page,
   }) => {
-    const { touch, errors } = await openLibrary(page);
+    const { touch, errors } = await openLibrary(page, '?shortRetryDelay=2000');
     await createCollection(touch, page, 'Play me');
 
     // Clip 4 of the gallery (4 s of colour bars that turn) from about 0.9 s on: the window
@@ -304,27 +306,13 @@ test.describe('the video collections', () => {
     await touch.press(addButton);
     await expect(collectionRow(page, 'Play me')).toContainText('2 video(s)');
 
-    // The clip's tile plays once the server has its copy: pulls reload the contents until then.
+    // The clip's tile plays once the server has its copy: the page fetches the collection
+    // again by itself until then, with no pull.
     await touch.press(collectionRow(page, 'Play me').locator('.vantiro-collection-name'));
     const contents = routePage(page, '/video-collection/find');
     const items = contents.locator('.vantiro-tile[data-preview]');
     await expect(items).toHaveCount(2, { timeout: 15_000 });
-    const images = contents.locator('img.vantiro-tile-image');
-    await expect
-      .poll(
-        async () => {
-          if ((await images.count()) < 2) {
-            await touch.drag(
-              items.first(),
-              { dx: 0, dy: 300 },
-              { steps: 20, durationMs: 500, holdMs: 300 },
-            );
-          }
-          return images.count();
-        },
-        { timeout: 40_000, intervals: [1000] },
-      )
-      .toBe(2);
+    await expect(contents.locator('img.vantiro-tile-image')).toHaveCount(2, { timeout: 40_000 });
     await shot(page, 'collection-contents-playable');
 
     const remote = routePage(page, '/video-player-remote');
@@ -465,6 +453,24 @@ test.describe('the collections list on a 360 x 740 screen', () => {
     await expect(collectionsPage(page).locator('.vantiro-new-collection-field input')).toHaveValue(
       '',
     );
+    expect(errors).toEqual([]);
+  });
+
+  test("a collection's contents opened while its clip is processing show its thumbnail once the server has it, with no pull", async ({
+    page,
+  }) => {
+    const { touch, errors } = await openLibrary(page, '?shortRetryDelay=2000');
+    await createCollection(touch, page, 'Shines');
+    await pickLibraryVideos(touch, page, 'Shines', [0]);
+    await confirmAddition(touch, page, 'Shines', 1);
+    await touch.press(collectionRow(page, 'Shines').locator('.vantiro-collection-name'));
+    const contents = routePage(page, '/video-collection/find');
+    await expect(contents.locator('.vantiro-tile[data-preview]')).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    await expect(contents.getByText('Processing')).toBeVisible();
+    await expect(contents.locator('img.vantiro-tile-image')).toHaveCount(1, { timeout: 40_000 });
+    await expect(contents.getByText('Processing')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

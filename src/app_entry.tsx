@@ -448,6 +448,7 @@ export async function runMainApp(
           clock={platform.clock}
           imageCache={fileCacheManager}
           videoCollectionWidgetHelper={videoCollectionWidgetHelper}
+          followUpDelayMillis={configuration.apiEndpoints.shortRetryDelay}
         />
       ),
     },

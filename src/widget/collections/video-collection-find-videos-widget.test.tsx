@@ -7,9 +7,14 @@ import { BroadcastStream } from '../../business/broadcast-stream';
 import { DanceStyle } from '../../business/dance-style';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
 import { VideoCollection } from '../../business/video-collection';
-import type { VideoEvent } from '../../business/video-event';
+import { UploadedEvent, UploadErrorEvent, type VideoEvent } from '../../business/video-event';
+import { VideoIdentifier } from '../../business/video-identifier';
 import { Uuid } from '../../device-identity/uuid';
-import { VideoCollectionItem, VideoCollectionResponse } from '../../http/video-collection-response';
+import {
+  VideoCollectionItem,
+  VideoCollectionItemDetails,
+  VideoCollectionResponse,
+} from '../../http/video-collection-response';
 import { RecordingAnalytics } from '../../platform/analytics';
 import { VideoEventController } from '../../service/video-event-controller';
 import type { VideoSegmentVideoPreview } from '../../service/video-segment-video-preview';
@@ -33,14 +38,31 @@ function item(labels: string[]): VideoCollectionItem {
 const response = (name: string, items: VideoCollectionItem[]) =>
   new VideoCollectionResponse(uuid, 'https://vantiro.example/video-collection/q', name, items);
 
-function open(loads: () => Promise<VideoCollectionResponse>) {
+/** The item as the server lists it once it has the encoded file. */
+const encoded = (processing: VideoCollectionItem) =>
+  new VideoCollectionItem(
+    processing.videoSegmentUuid,
+    processing.publicVideoLink,
+    new VideoCollectionItemDetails(
+      1000,
+      'https://files.example/v.mp4',
+      'https://files.example/v.jpg',
+    ),
+    null,
+    processing.videoMetadata,
+    processing.createdAt,
+  );
+
+function open(loads: () => Promise<VideoCollectionResponse>, followUpDelayMillis = 60_000) {
   const removed: string[][] = [];
   let state!: VideoCollectionFindVideosWidgetState;
+  const videoEventController = new VideoEventController(new BroadcastStream<VideoEvent>());
   const props = {
     videoDbService: {},
     labelDbService: {},
     videoPlayerLauncher: null,
-    videoEventController: new VideoEventController(new BroadcastStream<VideoEvent>()),
+    videoEventController,
+    followUpDelayMillis,
     danceStyleHelper: new DanceStyleHelper([new DanceStyle(1, 'Salsa', null, [])]),
     afterFirstLayout: async () => {},
     onRefresh: async () => {},
@@ -79,7 +101,13 @@ function open(loads: () => Promise<VideoCollectionResponse>) {
       createState={(widget) => (state = new VideoCollectionFindVideosWidgetState(widget))}
     />,
   );
-  return { ...rendered, state: () => state, removed, shown: () => state.lastVideoPreviews.length };
+  return {
+    ...rendered,
+    state: () => state,
+    removed,
+    shown: () => state.lastVideoPreviews.length,
+    videoEventController,
+  };
 }
 
 const title = () => document.querySelector('.vantiro-collection-find-name')?.textContent;
@@ -149,5 +177,81 @@ describe('the collection contents screen', () => {
     await waitFor(() => expect(loads).toBe(1));
     expect(screen.queryByText('Clear Selection')).toBeNull();
     expect(reportedErrors.take()).toEqual([]);
+  });
+
+  describe('while an item is processing', () => {
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const shownImages = (state: VideoCollectionFindVideosWidgetState) =>
+      state.lastVideoPreviews.filter((preview) => preview.isThumbnailAvailable()).length;
+
+    it('fetches the collection again at each follow-up until no item is processing', async () => {
+      const processing = [item([]), item([])];
+      const replies = [
+        response('Salsa nights', processing),
+        response('Salsa nights', [encoded(processing[0]!), processing[1]!]),
+        response('Salsa nights', processing.map(encoded)),
+      ];
+      let loads = 0;
+      const { state } = open(async () => replies[Math.min(loads++, replies.length - 1)]!, 20);
+      await waitFor(() => expect(shownImages(state())).toBe(2));
+      expect(loads).toBe(3);
+      await act(() => pause(100));
+      expect(loads).toBe(3);
+      expect(reportedErrors.take()).toEqual([]);
+    });
+
+    it('fetches at once when a public upload ends, not when a private one does', async () => {
+      let loads = 0;
+      const { state, videoEventController } = open(async () => {
+        loads++;
+        return response('Salsa nights', [item([])]);
+      });
+      await waitFor(() => expect(state().lastVideoPreviews).toHaveLength(2));
+      act(() =>
+        videoEventController.sendVideoEvent(new UploadedEvent(new VideoIdentifier(3, false, 0, 1))),
+      );
+      await act(() => pause(50));
+      expect(loads).toBe(0);
+      act(() =>
+        videoEventController.sendVideoEvent(
+          new UploadErrorEvent(new VideoIdentifier(3, true, 0, 1), 500),
+        ),
+      );
+      await waitFor(() => expect(loads).toBe(1));
+      act(() =>
+        videoEventController.sendVideoEvent(new UploadedEvent(new VideoIdentifier(4, true, 0, 1))),
+      );
+      await waitFor(() => expect(loads).toBe(2));
+      expect(state().lastVideoPreviews).toHaveLength(1);
+    });
+
+    it('keeps following after a failed fetch, fetches nothing while covered or selecting and stops once the page is gone', async () => {
+      let loads = 0;
+      const { navigator, unmount, state } = open(async () => {
+        loads++;
+        if (loads === 1) throw new TypeError('Failed to fetch');
+        return response('Salsa nights', [item([])]);
+      }, 20);
+      await waitFor(() => expect(loads).toBe(2));
+      act(() => void navigator.push('/video-player-remote', () => <p>player</p>));
+      const covered = loads;
+      await act(() => pause(100));
+      expect(loads).toBe(covered);
+      act(() => void navigator.pop());
+      await waitFor(() => expect(loads).toBeGreaterThan(covered));
+      act(() => {
+        state().onEnableSelectionMode();
+      });
+      const selecting = loads;
+      await act(() => pause(100));
+      expect(loads).toBe(selecting);
+      act(() => state().onClearSelectionButton());
+      await waitFor(() => expect(loads).toBeGreaterThan(selecting));
+      unmount();
+      const gone = loads;
+      await pause(100);
+      expect(loads).toBe(gone);
+      expect(document.querySelector('.vantiro-snack-bar-content')).toBeNull();
+    });
   });
 });
