@@ -194,3 +194,44 @@ test('a shared link at start waits, shows a server error with "Retry", and the r
   ]);
   expect(errors).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+]) {
+  test.describe(`on a ${viewport.width} x ${viewport.height} screen`, () => {
+    test.use({ viewport });
+
+    test('a link to another clip of a video in the library is refused with an OK and no Retry, writing nothing', async ({
+      page,
+    }) => {
+      const other = await sender();
+      const video = await other.createVideo({
+        dance_style_id: 2,
+        has_music: true,
+        labels: [{ label: 'Workshop' }],
+      });
+      const first = await sharedSegment(other, { video, start: '0.0', end: '0.5' });
+      const second = await sharedSegment(other, { video, start: '0.5', end: '1.0' });
+      const errors = await openWithLink(page, first.link);
+      const stored = async () =>
+        (await page.evaluate(() => window.vantiroDev!.libraryVideos())).filter(
+          (row) => row.assetIdentifier?.includes(first.segment) ?? false,
+        ).length;
+      await expect.poll(stored, { timeout: 30_000 }).toBe(1);
+      const videos = (await page.evaluate(() => window.vantiroDev!.libraryVideos())).length;
+
+      await page.evaluate((shared) => window.vantiroDev!.openLink(shared), second.link);
+      const refused = route(page, '/video-link/VideoLinkStatus.alreadyInLibrary');
+      await expect(refused.locator('.vantiro-link-page-text')).toHaveText(
+        'Another clip of this video is already in your Library.',
+      );
+      await expect(refused.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+      await (await TouchScreen.of(page)).press(refused.getByRole('button', { name: 'OK' }));
+      await expect(refused).toHaveCount(0);
+      await expect(route(page, '/')).toBeVisible();
+      expect((await page.evaluate(() => window.vantiroDev!.libraryVideos())).length).toBe(videos);
+      expect(errors).toEqual([]);
+    });
+  });
+}

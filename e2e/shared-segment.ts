@@ -11,18 +11,24 @@ const clip = readFileSync(
   join(import.meta.dirname, '..', 'assets', 'sample-gallery', 'clip-2.mp4'),
 );
 
-/** A segment another phone shared and the server encoded: its uuid and public link. */
+/**
+ * A segment another phone shared and the server encoded: its uuid and public link. By default
+ * the whole of a new video; given a video and a window, that clip of it.
+ */
 export async function sharedSegment(
   sender: DevServerApi,
+  clipOf: { video: string; start: string; end: string } | null = null,
 ): Promise<{ segment: string; link: string }> {
-  const video = await sender.createVideo({
-    dance_style_id: 2,
-    has_music: true,
-    labels: [{ label: 'Workshop' }],
-  });
+  const video =
+    clipOf?.video ??
+    (await sender.createVideo({
+      dance_style_id: 2,
+      has_music: true,
+      labels: [{ label: 'Workshop' }],
+    }));
   const { video_segment_uuid: segment, public_video_link: link } = await sender.createSegment(
     video,
-    { makePublic: true },
+    { makePublic: true, start: clipOf?.start ?? '0.0', end: clipOf?.end ?? '1.0' },
   );
   expect((await sender.upload(segment, clip)).status).toBe(200);
   await expect

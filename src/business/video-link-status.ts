@@ -8,6 +8,8 @@ export enum VideoLinkStatus {
   notFound,
   notReady,
   error,
+  /** Another clip of the sender's video is in the library: the link is refused for good. */
+  alreadyInLibrary,
 }
 
 /** "VideoLinkStatus." and the member's name. */

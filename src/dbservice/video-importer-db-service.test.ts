@@ -14,6 +14,7 @@ import { useTestStore } from '../../test/videos-db';
 import { LabelDbService } from './label-db-service';
 import { VideoImporterDbService } from './video-importer-db-service';
 import { ManualClock } from '../../test/manual-clock';
+import { AnotherClipOfStoredVideoException } from './another-clip-of-stored-video-exception';
 
 const fileTime = new Date(2026, 4, 3, 18, 45);
 
@@ -371,6 +372,7 @@ describe('VideoImporterDbService', () => {
         'Already downloaded NOP',
         'selectVideoIdByVideoSegmentUuId is empty. Queried: segment-2',
       ]);
+      expect(other.result).toBeInstanceOf(AnotherClipOfStoredVideoException);
       expect(String(other.result)).toContain('is stored without the segment segment-2');
       expect(
         (await all('upload_request')).map((r) => [r['video_id'], r['video_segment_uuid']]),

@@ -9,6 +9,7 @@ import { print } from '../log/logger';
 import type { Clock } from '../platform/clock';
 import type { Database, Transaction } from '../platform/sqlite';
 import type { LabelDbService } from './label-db-service';
+import { AnotherClipOfStoredVideoException } from './another-clip-of-stored-video-exception';
 
 /**
  * A dance-style id from outside input (shared or embedded metadata) is stored only when the
@@ -273,9 +274,7 @@ export class VideoImporterDbService {
         }
         // The video is stored, but not this segment of it: one library video per sender video,
         // so a second clip of it is refused, writing nothing.
-        throw new Error(
-          `The video ${videoUuid.uuid} is stored without the segment ${segmentUuid.uuid}: another clip of a stored video cannot be added`,
-        );
+        throw new AnotherClipOfStoredVideoException(videoUuid, segmentUuid);
       }
       await insertUploadRequest(videoId);
       for (const label of metadata.userData.labels) {

@@ -212,7 +212,7 @@ describe('AppLinksService: the outcomes of an opened link', () => {
     expect(links.lookups()).toHaveLength(lookups);
   });
 
-  it('shows the error page for a second clip of a stored sender video, writing nothing', async () => {
+  it('refuses a second clip of a stored sender video for good: its page offers no retry, nothing is written', async () => {
     const bed = await cloud.open();
     const links = await linksBed(bed);
     const sender = new DevServerApi(bed.dev.server.url);
@@ -234,9 +234,10 @@ describe('AppLinksService: the outcomes of an opened link', () => {
       (await bed.db.rawQuery('SELECT COUNT(*) AS n FROM upload_request'))[0]?.['n'];
     const before = await rows();
     await links.service.processLink(clips[1]!, false);
-    expect(links.stack()).toEqual([statusPage(VideoLinkStatus.error)]);
-    expect(links.linkPages.at(-1)?.errorCode).toBeNull();
+    expect(links.stack()).toEqual([statusPage(VideoLinkStatus.alreadyInLibrary)]);
+    expect(links.linkPages.at(-1)?.retry).toBeNull();
     expect(await rows()).toBe(before);
+    expect(await bed.db.rawQuery('SELECT video_id FROM video')).toHaveLength(1);
   });
 
   it('logs an empty category for a shared video without a dance style', async () => {

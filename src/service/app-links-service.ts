@@ -17,6 +17,7 @@ import {
   type VideoLinkPages,
   type VideoLinkRetry,
 } from './video-link-controller';
+import { AnotherClipOfStoredVideoException } from '../dbservice/another-clip-of-stored-video-exception';
 
 /** The red accent colour of the toasts. */
 const toastColour = '#f44336';
@@ -139,11 +140,13 @@ export class AppLinksService {
     } catch (error) {
       const status = error instanceof HttpErrorException ? error.response.statusCode : null;
       const shown =
-        status === 404
-          ? controller.onVideoLinkNotFound(page)
-          : status === 204
-            ? controller.onVideoLinkNotReady(page, retry)
-            : controller.onVideoLinkError(page, status, error, retry);
+        error instanceof AnotherClipOfStoredVideoException
+          ? controller.onVideoLinkAlreadyInLibrary(page)
+          : status === 404
+            ? controller.onVideoLinkNotFound(page)
+            : status === 204
+              ? controller.onVideoLinkNotReady(page, retry)
+              : controller.onVideoLinkError(page, status, error, retry);
       if (shown === null) throw error;
     }
   }

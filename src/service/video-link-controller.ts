@@ -129,6 +129,15 @@ export class VideoLinkController {
     });
   }
 
+  /** The refusal of a second clip of a sender video that is in the library: nothing to retry. */
+  onVideoLinkAlreadyInLibrary(context: BuildContext): BuildContext | null {
+    return this.showVideoLinkWidget({
+      context,
+      replace: true,
+      status: VideoLinkStatus.alreadyInLibrary,
+    });
+  }
+
   /** The error page names the code (0 without one); the error itself is not shown. */
   onVideoLinkError(
     context: BuildContext,

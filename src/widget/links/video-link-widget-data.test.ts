@@ -30,6 +30,13 @@ describe('VideoLinkWidgetData.fromVideoLinkStatus', () => {
       'retry',
     ],
     [
+      VideoLinkStatus.alreadyInLibrary,
+      null,
+      'OK',
+      'Another clip of this video is already in your Library.',
+      'close',
+    ],
+    [
       VideoLinkStatus.error,
       null,
       'Retry',

@@ -55,6 +55,13 @@ export class VideoLinkWidgetData {
           'We are still processing this video. Please check again in a few minutes.',
           retryAction,
         );
+      case VideoLinkStatus.alreadyInLibrary:
+        return new VideoLinkWidgetData(
+          'OK',
+          alertCircleOutline,
+          'Another clip of this video is already in your Library.',
+          close,
+        );
       case VideoLinkStatus.error:
         return new VideoLinkWidgetData(
           'Retry',
