@@ -38,6 +38,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'phone' ? 'dist-phone' : 'dist',
     sourcemap: true,
     target: 'es2022',
+    // The first page's chunk (React, Ionic's components, the app and the simulated phone) is
+    // held to the first-visit benchmark's budget, 300 kB gzip (bench/first-visit.bench.mjs),
+    // rather than to Vite's 500 kB rule of thumb for a minified chunk: it is 1.0 MB minified,
+    // 275 kB gzip.
+    chunkSizeWarningLimit: 1_200,
     rolldownOptions: {
       // Ionic's component modules only define their element when asked (Ionic React asks for
       // the ones the app uses), but their package does not say so: without this every

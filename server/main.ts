@@ -19,6 +19,7 @@ const port = Number(option('port') ?? process.env['PORT'] ?? 8080);
 const host = option('host') ?? '127.0.0.1';
 const dataDir = option('data');
 const ffmpegPath = flag('no-ffmpeg') ? null : findFfmpeg();
+const webPagesDir = option('web-pages');
 const server = await startServer({
   port,
   host,
@@ -29,13 +30,24 @@ const server = await startServer({
   ffmpegPath,
   origin: option('origin'),
   testAdmin: flag('test-admin'),
-  webPagesDir: option('web-pages'),
+  webPagesDir,
 });
 console.log(`Vantiro development server at ${server.url}`);
+// The options in effect, each with the one that changes it.
+console.log(
+  dataDir === undefined
+    ? 'Data: in memory, gone when the server stops (--data DIR keeps it)'
+    : `Data: kept in ${dataDir}`,
+);
+console.log(
+  webPagesDir === undefined
+    ? 'Web pages: fetched from the web (--web-pages DIR answers them from stand-in pages)'
+    : `Web pages: stand-in pages from ${webPagesDir}, 404 for a host without a folder there`,
+);
 console.log(
   ffmpegPath === null
-    ? 'Uploads are copied, not encoded'
-    : `Uploads are encoded with ${ffmpegPath}`,
+    ? 'Encoder: none, uploads are copied (without --no-ffmpeg they are encoded with ffmpeg)'
+    : `Encoder: ${ffmpegPath} (--no-ffmpeg copies uploads instead)`,
 );
 
 // SIGTERM and SIGINT close the server cleanly: it stops taking requests, stops its ffmpeg
