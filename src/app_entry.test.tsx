@@ -37,7 +37,10 @@ import type { BuildContext } from './platform/navigation/stack-navigator';
 import { platformIdentity, type OperatingSystem } from './platform/platform-identity';
 import { NodeSqliteFactory } from './platform/sqlite.node';
 import { AppConfiguration } from './service/app-configuration';
-import type { RecentVideoImporterService } from './service/recent-video-importer-service';
+import { RecentVideoImporterService } from './service/recent-video-importer-service';
+import { Mutex } from './business/mutex';
+import type { VideoImporterDbService } from './dbservice/video-importer-db-service';
+import type { VideoPicker } from './plugin/video-picker';
 import { VideoDownloadController } from './service/video-download-controller';
 import { MissingPermissionsAppWidget } from './widget/missing-permissions-app-widget';
 import { captureConsole } from '../test/console-capture';
@@ -300,16 +303,37 @@ describe('the library hooks', () => {
   });
 
   it('refreshes at once on a pull while the first import still runs, without a second import', async () => {
+    // The app's importer and mutex; the gallery's listing, held until the gate opens, counts
+    // the imports that start.
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const { service, runs } = importer([1], gate);
+    let listings = 0;
+    const gallery = {
+      listAllVideosInDevice: async () => {
+        listings++;
+        await gate;
+        return [];
+      },
+    } as unknown as VideoPicker;
+    const store = {
+      listSegmentsBeingDownloaded: async () => new Set<string>(),
+      listAssetIdentifiersInDb: async () => new Set<string>(),
+    } as unknown as VideoImporterDbService;
+    const service = new RecentVideoImporterService(
+      new Mutex(false),
+      store,
+      gallery,
+      platformIdentity('android'),
+      new NodeFileSystem(),
+    );
     const library = libraryState(true);
     const first = afterFirstLayoutHook(service, null)(context, library.state);
     await pullToRefreshHook(service)(context, library.state);
-    expect(runs()).toBe(1);
-    expect(library.refreshes()).toBe(1);
+    expect([listings, library.refreshes()]).toEqual([1, 1]);
     open();
     await first;
-    expect(library.refreshes()).toBe(2);
+    // Once the first import has ended, a pull imports again.
+    await pullToRefreshHook(service)(context, library.state);
+    expect([listings, library.refreshes()]).toEqual([2, 2]);
   });
 });

@@ -126,7 +126,6 @@ describe('the previews of collection items', () => {
     const bare = (link = 'https://l/1', uuid = segment.uuid) =>
       new RemoteVideoPreview(new Uuid(uuid), link, null, false, createdAt);
     expect(bare().equals(bare())).toBe(true);
-    expect(bare().key).toBe(bare().key);
     expect(bare().equals(bare('https://l/2'))).toBe(false);
     expect(bare().equals(videoSegmentPreviewOf(item([undefined, 'https://l/1']), web))).toBe(false);
     const withDetails = () =>
@@ -142,6 +141,21 @@ describe('the previews of collection items', () => {
         new RemoteVideoPreview(segment, 'https://l/1', details, false, new Date()),
       ),
     ).toBe(true);
+    // The key is what the grid tells tiles apart by: equal previews share it, others do not.
+    const otherUuid = '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8fa';
+    for (const [a, b, same] of [
+      [bare(), bare(), true],
+      [
+        withDetails(),
+        new RemoteVideoPreview(segment, 'https://l/1', details, false, new Date()),
+        true,
+      ],
+      [bare(), bare('https://l/2'), false],
+      [bare(), bare('https://l/1', otherUuid), false],
+      [bare(), withDetails(), false],
+    ] as const) {
+      expect([a.equals(b), a.key === b.key]).toEqual([same, same]);
+    }
     expect(String(bare())).toBe(`R(${segment.uuid}, null, https://l/1)`);
     const external = new ExternalVideoPreview(
       segment,
