@@ -149,7 +149,7 @@ for (const viewport of [
       // The frame is gone: a tap reaches the tutorial's button.
       await expect(page.locator('#vantiro-launch-frame')).toHaveCount(0);
       await (await TouchScreen.of(page)).press(button);
-      await expect(page.locator('.vantiro-tile[data-preview]')).toHaveCount(4);
+      await expect(page.locator('.vantiro-tile[data-preview]')).toHaveCount(5);
       expect(errors).toEqual([]);
     });
   });

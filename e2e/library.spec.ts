@@ -439,7 +439,7 @@ for (const viewport of [
       await expect(title(page)).toHaveText('Filter your Videos');
       await expect(page.getByText('Clear Selection')).toHaveCount(0);
       await expect(page.locator('.vantiro-tile[data-selected="true"]')).toHaveCount(0);
-      await expect(tiles(page)).toHaveCount(4);
+      await expect(tiles(page)).toHaveCount(5);
       expect(await page.evaluate(() => window.vantiroDev !== undefined)).toBe(true);
 
       // A tap on a tile then plays it, as outside the bulk edit.
