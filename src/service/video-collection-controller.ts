@@ -12,8 +12,8 @@ import type { ExternalVideoScraperService } from './external-video-scraper-servi
 import type { VideoCollectionService } from './video-collection-service';
 import type { VideoEventController } from './video-event-controller';
 import type { VideoPlayerLauncher } from './video-player-launcher';
+import { videoCollectionFindRouteName } from '../routes';
 
-export const videoCollectionFindRouteName = '/video-collection/find';
 
 /** What the contents page of one collection is built with. */
 export interface VideoCollectionFindVideosArguments {

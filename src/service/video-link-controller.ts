@@ -4,7 +4,7 @@ import type { PublicVideo } from '../business/public-video';
 import { PublicVideoStatus } from '../business/public-video-status';
 import { DownloadingEvent } from '../business/video-event';
 import { VideoIdentifier } from '../business/video-identifier';
-import { VideoLinkStatus, videoLinkStatusText } from '../business/video-link-status';
+import { VideoLinkStatus } from '../business/video-link-status';
 import type { VideoUrlResponse } from '../business/video-url-response';
 import type { VideoImporterDbService } from '../dbservice/video-importer-db-service';
 import type { Uuid } from '../device-identity/uuid';
@@ -16,6 +16,7 @@ import type { BuildContext } from '../platform/navigation/stack-navigator';
 import type { PublicVideoDownloadController } from './public-video-download-controller';
 import type { VideoEventController } from './video-event-controller';
 import type { VideoPlayerLauncher } from './video-player-launcher';
+import { videoLinkRouteName } from '../routes';
 
 /** The action of a link page's "Retry": processes the link again in place of that page. */
 export type VideoLinkRetry = (pageContext: BuildContext) => Promise<void>;
@@ -37,11 +38,6 @@ export interface SaveVideoCollectionDialogArguments {
 export interface VideoLinkPages {
   videoLinkWidget(args: VideoLinkPageArguments): ReactNode;
   saveVideoCollectionToDeviceWidget(args: SaveVideoCollectionDialogArguments): ReactNode;
-}
-
-/** "/video-link/" and the status's enumeration text. */
-export function videoLinkRouteName(status: VideoLinkStatus): string {
-  return `/video-link/${videoLinkStatusText(status)}`;
 }
 
 /** Closes a page by its own handle, whatever is on top of it; nothing when it is gone. */

@@ -9,9 +9,8 @@ import type { BuildContext } from '../platform/navigation/stack-navigator';
 import type { EphemeralVideoEventService } from './ephemeral-video-event-service';
 import type { VideoEventController } from './video-event-controller';
 import type { VideoUploadSchedulerService } from './video-upload-scheduler-service';
+import { videoPlayerRemoteRouteName, videoPlayerRouteName } from '../routes';
 
-export const videoPlayerRouteName = '/video-player';
-export const videoPlayerRemoteRouteName = '/video-player-remote';
 
 /** What the player page of a library video is built with. */
 export interface VideoPlayerPageArguments {

@@ -18,11 +18,8 @@ import {
   choiceFromOption,
   VideoCollectionDropdownOption,
 } from './video-collection-dropdown-option';
+import { addExternalVideoRouteName, selectVideosRouteName, videoCollectionsRouteName } from '../../routes';
 
-export const selectVideosRouteName = '/select-videos';
-/** The segment page has the collections list's name. */
-export const segmentSelectionRouteName = '/video-collection';
-export const addExternalVideoRouteName = '/add-external-video';
 
 /** What the menu's flows ask of the collections service. */
 export interface VideoCollectionAdding {
@@ -162,7 +159,7 @@ export class VideoCollectionWidgetHelper {
     onVideoCountChanged: VideoCountCallback,
   ): void {
     detach(
-      context.navigator.push(segmentSelectionRouteName, () =>
+      context.navigator.push(videoCollectionsRouteName, () =>
         this._pages.segmentSelectionWidget(videoSelection, (selections) =>
           this._onVideosToAddedCollection(
             context,

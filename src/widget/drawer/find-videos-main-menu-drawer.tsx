@@ -15,6 +15,11 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import { AboutDialog } from './about-dialog';
 import whatsappLogo from '../../../assets/images/whatsapp-logo.png';
 import './find-videos-main-menu-drawer.css';
+import {
+  libraryRouteName,
+  syncStatusPageRouteName,
+  videoCollectionsRouteName,
+} from '../../routes';
 
 /** The support chat the "Send Feedback" entry opens. */
 export const supportChatLink = 'https://wa.me/15550100100';
@@ -23,8 +28,6 @@ export const supportChatLink = 'https://wa.me/15550100100';
 export const appWebDomain = 'vantiro.example';
 
 /** The route names of the two pages the drawer opens. */
-export const videoCollectionsRouteName = '/video-collection';
-export const syncStatusPageRouteName = '/sync-status';
 
 export interface FindVideosMainMenuDrawerProps {
   /** Gives the stored collections, the most recently updated first. */
@@ -111,7 +114,7 @@ function DrawerEntry(props: { icon: ReactNode; title: string; onTap: () => void 
 
 /** Closes pages until the library ("/") is on top; nothing when it already is. */
 export function findYourVideos(context: BuildContext): void {
-  context.navigator.popUntil((route) => route.name === '/');
+  context.navigator.popUntil((route) => route.name === libraryRouteName);
 }
 
 export async function openVideoCollections(

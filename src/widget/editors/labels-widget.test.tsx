@@ -5,7 +5,8 @@ import { renderOnPage } from '../../../test/render-on-page';
 import { Label } from '../../business/label';
 import { setupAppTheme } from '../app-theme';
 import { LabelTickMap } from './label-tick-map';
-import { LabelsWidget, labelsRouteName } from './labels-widget';
+import { LabelsWidget } from './labels-widget';
+import { labelsRouteName } from '../../routes';
 
 beforeAll(() => setupAppTheme());
 afterEach(cleanup);

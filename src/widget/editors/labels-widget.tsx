@@ -20,7 +20,6 @@ import { PageBackButton } from '../common/page-back-button';
 import './labels-widget.css';
 
 /** The route name of the labels page. */
-export const labelsRouteName = '/video-player/labels';
 
 /** The longest label that can be typed. */
 export const newLabelMaxLength = 30;

@@ -7,7 +7,7 @@ import { reportedErrors } from '../../../test/reported-errors';
 import { Label } from '../../business/label';
 import { RecordingAnalytics } from '../../platform/analytics';
 import type { StackNavigator } from '../../platform/navigation/stack-navigator';
-import { labelsRouteName } from './labels-widget';
+import { labelsRouteName } from '../../routes';
 import {
   VideoMetadataLabelsWidget,
   visibleLabelCountAfterOverflow,
