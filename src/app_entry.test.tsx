@@ -5,13 +5,9 @@ import type { ReactElement } from 'react';
 import { DeviceUuidHost } from '../host/common/device-uuid-host';
 import type { PermissionState, StoragePermission } from '../host/common/video-picker-host';
 import { NodeVideoPickerHost } from '../host/node/node-video-picker-host';
-import {
-  afterFirstLayoutHook,
-  App,
-  pullToRefreshHook,
-  runMainApp,
-  type AppEntryPlatform,
-} from './app_entry';
+import { runMainApp } from './app_entry';
+import type { AppEntryPlatform } from './platform/app-platform';
+import { afterFirstLayoutHook, App, pullToRefreshHook } from './widget/app';
 import { UploadedEvent } from './business/video-event';
 import { VideoIdentifier } from './business/video-identifier';
 import { ApiEndpoints } from './http/api-endpoints';

@@ -9,7 +9,7 @@ import { webTextureViewBuilder } from '../host/web/player/texture-view';
 import { WebVideoPlayerHost } from '../host/web/player/web-video-player-host';
 import { simulatedPhoneFolder, WebVideoPickerHost } from '../host/web/web-video-picker-host';
 import type { ReactElement } from 'react';
-import { runMainApp, type AppEntryPlatform } from './app_entry';
+import { runMainApp } from './app_entry';
 import { ApiEndpoints } from './http/api-endpoints';
 import { RecordingAnalytics, type RecordedAnalyticsEvent } from './platform/analytics';
 import { WebAppLifecycle } from './platform/app-lifecycle.web';
@@ -43,6 +43,7 @@ import { WebPlatformDirectories } from './platform/platform-directories.web';
 import { webPlatformIdentity } from './platform/platform-identity.web';
 import type { Database } from './platform/sqlite';
 import { WebSqliteFactory } from './platform/sqlite.web';
+import type { AppEntryPlatform } from './platform/app-platform';
 import { AppConfiguration } from './service/app-configuration';
 import { startOrShowFailure } from './widget/render-app';
 

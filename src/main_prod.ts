@@ -1,7 +1,7 @@
 // The production entry, on phones inside Capacitor: the phones' adapters of every platform
 // port and the production cloud endpoints.
 import type { ReactElement } from 'react';
-import { runMainApp, type AppEntryPlatform } from './app_entry';
+import { runMainApp } from './app_entry';
 import { ApiEndpointsProd } from './http/api-endpoints-prod';
 import { FirebaseAnalyticsClient } from './platform/analytics.capacitor';
 import { CapacitorAppLifecycle } from './platform/app-lifecycle.capacitor';
@@ -31,6 +31,7 @@ import { CapacitorPackageInfoPlatform } from './platform/package-info.capacitor'
 import { CapacitorPlatformDirectories } from './platform/platform-directories.capacitor';
 import { capacitorPlatformIdentity } from './platform/platform-identity.capacitor';
 import { CapacitorSqliteFactory } from './platform/sqlite.capacitor';
+import type { AppEntryPlatform } from './platform/app-platform';
 import { AppConfiguration } from './service/app-configuration';
 import { startOrShowFailure } from './widget/render-app';
 

@@ -1,16 +1,29 @@
 import type { ReactElement } from 'react';
 import type { Analytics } from './analytics';
+import type { AppLifecycle } from './app-lifecycle';
+import type { AppLinks } from './app-links';
 import type { AssetBundle } from './asset-bundle';
 import type { BackButton } from './back-button';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash-reporter';
+import type { FileCacheStore } from './file-cache-store';
 import type { FileSystem } from './file-system';
+import type { HtmlMetaParser } from './html-meta-parser';
+import type { HttpClient } from './http';
+import type { KeepAwake } from './keep-awake';
 import type { Messenger } from './messenger';
 import type { PackageInfoPlatform } from './package-info';
 import type { PlatformDirectories } from './platform-directories';
 import type { PlatformIdentity } from './platform-identity';
+import type { Preferences } from './preferences';
+import type { Share } from './share';
 import type { SqliteFactory } from './sqlite';
+import type { SystemChrome } from './system-chrome';
+import type { TextureViewBuilder } from './texture-view';
+import type { Toast } from './toast';
+import type { UrlLauncher } from './url-launcher';
 
 /**
  * Every platform interface the composition root hands on, as one entry builds it: the phones'
@@ -34,4 +47,26 @@ export interface AppPlatform {
   initializeBinding(): Promise<void>;
   /** Starts the element as the application (renders it as the root). */
   startApplication(element: ReactElement): void;
+}
+
+/** The platform services start-up hands on, beyond the ones `runMainApp` builds. */
+export interface AppEntryPlatform extends AppPlatform {
+  readonly http: HttpClient;
+  readonly appLifecycle: AppLifecycle;
+  readonly keepAwake: KeepAwake;
+  readonly systemChrome: SystemChrome;
+  /** Shows a native player's frames by texture id. */
+  readonly textureViewBuilder: TextureViewBuilder;
+  readonly toast: Toast;
+  readonly share: Share;
+  readonly clipboard: Clipboard;
+  readonly preferences: Preferences;
+  /** The native HTTP client for web pages and their images (no CORS on phones). */
+  readonly nativeHttp: HttpClient;
+  /** The links that open the app. */
+  readonly appLinks: AppLinks;
+  /** The storage of the file download cache. */
+  readonly fileCacheStore: FileCacheStore;
+  readonly htmlMetaParser: HtmlMetaParser;
+  readonly urlLauncher: UrlLauncher;
 }

@@ -15,11 +15,7 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import { AboutDialog } from './about-dialog';
 import whatsappLogo from '../../../assets/images/whatsapp-logo.png';
 import './find-videos-main-menu-drawer.css';
-import {
-  libraryRouteName,
-  syncStatusPageRouteName,
-  videoCollectionsRouteName,
-} from '../../routes';
+import { libraryRouteName, syncStatusPageRouteName, videoCollectionsRouteName } from '../../routes';
 
 /** The support chat the "Send Feedback" entry opens. */
 export const supportChatLink = 'https://wa.me/15550100100';
@@ -51,6 +47,12 @@ export interface FindVideosMainMenuDrawerProps {
  * sync status, the support chat, sharing the app and the About box. The two page entries read
  * what their page shows, then push it; they leave the drawer open behind it.
  */
+/** The pages the menu opens, built over what it has just read from the store. */
+export type MainMenuPages = Pick<
+  FindVideosMainMenuDrawerProps,
+  'videoCollectionWidgetBuilder' | 'syncStatusWidgetBuilder'
+>;
+
 export function FindVideosMainMenuDrawer(props: FindVideosMainMenuDrawerProps) {
   const context = useBuildContext();
   return (
