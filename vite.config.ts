@@ -16,8 +16,8 @@ function entryForMode(mode: string): Plugin {
       order: 'pre',
       handler(html) {
         if (mode !== 'phone') return html;
-        const swapped = html.replace('/src/main_dev.ts', '/src/main_prod.ts');
-        if (swapped === html) throw new Error('index.html does not load /src/main_dev.ts');
+        const swapped = html.replace('/host/web/main.ts', '/src/main_prod.ts');
+        if (swapped === html) throw new Error('index.html does not load /host/web/main.ts');
         return swapped;
       },
     },

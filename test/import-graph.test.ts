@@ -21,6 +21,8 @@ const layerRules: LayerRule[] = [
     forbidden: ['src/service', 'src/widget', 'src/player-shell'],
   })),
   { folder: 'src/service', forbidden: ['src/widget'] },
+  // The app stands alone: the stand-ins and the server are outside it.
+  { folder: 'src', forbidden: ['host', 'server'] },
 ];
 
 function writeTree(dir: string, files: Record<string, string>): void {
@@ -33,18 +35,22 @@ function writeTree(dir: string, files: Record<string, string>): void {
 describe('the import graph', () => {
   const tempDir = useTempDir();
 
-  it('finds an upward import, a type-only circle and a dynamic import, and leaves tests out', () => {
+  it('finds upward imports, an import of the stand-ins, a type-only circle and a dynamic import, and leaves tests out', () => {
     writeTree(tempDir(), {
       'src/business/video.ts': "import { VideoService } from '../service/video-service';\n",
       'src/service/video-service.ts': "export class VideoService {}\nimport('../widget/page');\n",
       'src/widget/page.tsx': "import type { Layout } from './layout';\nexport const page = 1;\n",
       'src/widget/layout.tsx': "import { page } from './page';\nexport type Layout = number;\n",
       'src/business/video.test.ts': "import '../widget/page';\n",
+      'src/main.ts': "import { phone } from '../host/web/phone';\n",
+      'host/web/phone.ts':
+        "import { page } from '../../src/widget/page';\nexport const phone = page;\n",
     });
-    const edges = importGraph(tempDir(), ['src']);
+    const edges = importGraph(tempDir(), ['src', 'host']);
 
     expect(layerViolations(edges, layerRules).sort()).toEqual([
       'src/business/video.ts -> src/service/video-service.ts',
+      'src/main.ts -> host/web/phone.ts',
       'src/service/video-service.ts -> src/widget/page.tsx',
     ]);
     expect(importCircles(edges)).toEqual([['src/widget/layout.tsx', 'src/widget/page.tsx']]);

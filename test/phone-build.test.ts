@@ -47,12 +47,12 @@ describe('the web bundles', () => {
     );
     // The phones' file system is the official plugin's, not the simulated phone's channel.
     expect(phone).not.toContain('src/platform/file-system.web.ts');
-    expect(phone).not.toContain('src/main_dev.ts');
+    expect(phone).not.toContain('host/web/main.ts');
     expect(phone.filter(fromHostOrBench)).toEqual([]);
 
     // The browser's bundle holds what the phones' must not, so the check above sees them.
     const browser = await bundledSources('production', join(tempDir(), 'browser'));
-    expect(browser).toContain('src/main_dev.ts');
+    expect(browser).toContain('host/web/main.ts');
     expect(browser).toContain('host/web/web-video-picker-host.ts');
     expect(browser.filter((path) => path.includes('bench')).length).toBeGreaterThan(0);
   }, 60_000);

@@ -1,5 +1,5 @@
 // A large gallery for the first-start import benchmark, on the development build only
-// (main_dev.ts, behind the query parameter "benchGallery"): the simulated phone is seeded with
+// (host/web/main.ts, behind the query parameter "benchGallery"): the simulated phone is seeded with
 // that many videos instead of the sample clips. Their files hold a few bytes (the import reads
 // only the gallery's facts), one per day back from `now`, every third one with a location.
 import type { GalleryVideoFacts } from '../common/video-picker-host';

@@ -1,4 +1,4 @@
-// A large library for the grid benchmark, on the development build only (main_dev.ts, behind
+// A large library for the grid benchmark, on the development build only (host/web/main.ts, behind
 // the query parameter "benchLibrary"): the videos are written straight into videos.db in one
 // transaction, and their thumbnails come from a cheap stand-in instead of video frames.
 import { isMethodCall, successEnvelope } from '../../src/platform/channel-contract';

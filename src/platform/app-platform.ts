@@ -27,7 +27,7 @@ import type { UrlLauncher } from './url-launcher';
 
 /**
  * Every platform interface the composition root hands on, as one entry builds it: the phones'
- * (main_prod.ts), the simulated phone in the browser (main_dev.ts) or a test's.
+ * (main_prod.ts), the simulated phone in the browser (host/web/main.ts) or a test's.
  */
 export interface AppPlatform {
   readonly identity: PlatformIdentity;
