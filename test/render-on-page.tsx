@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll } from 'vitest';
 import { setupAppTheme } from '../src/widget/app-theme';
@@ -41,3 +41,9 @@ export function ionicPageFixture(): (content: ReactNode) => ReturnType<typeof re
     return rendered;
   };
 }
+
+/**
+ * Lets a rendered page take in what is in flight: the promises and zero-delay timers running
+ * now, and the renders they cause, inside `act`.
+ */
+export const settlePage = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ionicPageFixture } from '../../../test/render-on-page';
+import { ionicPageFixture, settlePage } from '../../../test/render-on-page';
 import { reportedErrors } from '../../../test/reported-errors';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
 import { ExternalVideo } from '../../business/external-video';
@@ -12,7 +12,6 @@ import {
 } from './import-external-video-widget';
 
 const render = ionicPageFixture();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function open(scrape: (url: string) => Promise<ExternalVideo>) {
   const looked: string[] = [];
@@ -56,7 +55,7 @@ describe('the add-a-web-video screen', () => {
   it('refuses an address outside the two sites under the field, looking nothing up', async () => {
     const { looked } = open(async () => ({}) as ExternalVideo);
     typeAndConfirm('https://www.instagram.com/');
-    await settle();
+    await settlePage();
     expect(document.querySelector('.vantiro-import-url')!.getAttribute('error-text')).toBe(
       'Please enter a valid Facebook or Instagram url',
     );
@@ -109,9 +108,9 @@ describe('the add-a-web-video screen', () => {
   it('looks an address up once while it is not changed, with the spinner in the video area', async () => {
     const { looked } = open(() => new Promise<ExternalVideo>(() => {}));
     typeAndConfirm('https://www.facebook.com/watch/?v=10');
-    await settle();
+    await settlePage();
     fireEvent.submit(document.querySelector('.vantiro-import-form')!);
-    await settle();
+    await settlePage();
     expect(looked).toEqual(['https://www.facebook.com/watch/?v=10']);
     expect(document.querySelector('.vantiro-import-spinner')).not.toBeNull();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FixedConnectivity } from '../../../test/fixed-connectivity';
-import { ionicPageFixture } from '../../../test/render-on-page';
+import { ionicPageFixture, settlePage } from '../../../test/render-on-page';
 import { reportedErrors } from '../../../test/reported-errors';
 import { VideoCollection } from '../../business/video-collection';
 import { Uuid } from '../../device-identity/uuid';
@@ -13,7 +13,6 @@ import {
 } from './video-collection-add-videos-confirmation-dialog';
 
 const render = ionicPageFixture();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const collection = new VideoCollection({
   videoCollectionId: 3,
@@ -67,7 +66,7 @@ describe('the add-videos confirmation dialog', () => {
     fireEvent.click(addButton());
     await waitFor(() => expect(buttonLabel()).toBe('Adding...'));
     fireEvent.click(addButton());
-    await settle();
+    await settlePage();
     expect(calls).toBe(1);
     await act(async () => finish());
     expect(calls).toBe(1);

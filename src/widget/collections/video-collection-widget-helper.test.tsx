@@ -6,7 +6,7 @@ import {
   RecordingShare,
   RecordingToast,
 } from '../../../test/recording-phone-ui';
-import { ionicPageFixture } from '../../../test/render-on-page';
+import { ionicPageFixture, settlePage } from '../../../test/render-on-page';
 import { reportedErrors } from '../../../test/reported-errors';
 import type { ExternalVideo } from '../../business/external-video';
 import { LocalVideoPreview } from '../../business/local-video-preview';
@@ -25,7 +25,6 @@ import {
 } from './video-collection-widget-helper';
 
 const render = ionicPageFixture();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const collection = new VideoCollection({
   videoCollectionId: 5,
@@ -152,7 +151,7 @@ describe('the collection menu flows', () => {
     await choose('Add Videos');
     expect(routeNames(navigator)).toEqual(['/', '/video-collection', '/select-videos']);
     fireEvent.click(screen.getByText('OK'));
-    await settle();
+    await settlePage();
     expect(routeNames(navigator)).toEqual([
       '/',
       '/video-collection',
@@ -193,7 +192,7 @@ describe('the collection menu flows', () => {
     });
     await choose('Add Videos');
     fireEvent.click(screen.getByText('OK'));
-    await settle();
+    await settlePage();
     fireEvent.click(screen.getByText('ADD'));
     fireEvent.click(await screen.findByText('Add Videos'));
     await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
@@ -215,10 +214,10 @@ describe('the collection menu flows', () => {
     );
     await choose('Add Videos');
     fireEvent.click(screen.getByText('OK'));
-    await settle();
+    await settlePage();
     fireEvent.click(screen.getByText('ADD'));
     fireEvent.click(await screen.findByText('Add Videos'));
-    await settle();
+    await settlePage();
     fireEvent.click(screen.getByText('CANCEL'));
     await waitFor(() =>
       expect(routeNames(navigator)).toEqual([
@@ -261,7 +260,7 @@ describe('the collection menu flows', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
     fireEvent.click(screen.getByText('Share Link...'));
-    await settle();
+    await settlePage();
     expect(platform.clipboard.written).toEqual([collection.publicVideoCollectionLink]);
     expect(platform.toast.texts).toEqual(['Copied to Clipboard']);
     expect(platform.share.shared).toEqual([collection.publicVideoCollectionLink]);

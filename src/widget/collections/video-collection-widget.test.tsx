@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedConnectivity } from '../../../test/fixed-connectivity';
-import { ionicPageFixture } from '../../../test/render-on-page';
+import { ionicPageFixture, settlePage } from '../../../test/render-on-page';
 import { reportedErrors } from '../../../test/reported-errors';
 import { VideoCollection } from '../../business/video-collection';
 import { Uuid } from '../../device-identity/uuid';
@@ -14,7 +14,6 @@ import {
 import { VideoCollectionWidget, type VideoCollectionMenuBuilder } from './video-collection-widget';
 
 const render = ionicPageFixture();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let nextUuid = 1;
 function collection(name: string, isOwner = true, videoCount = 0): VideoCollection {
@@ -129,7 +128,7 @@ describe('the collections list', () => {
     const { created } = fixture([collection('Salsa')]);
     type(newField(), '   ');
     type(newField(), ' Salsa ');
-    await settle();
+    await settlePage();
     expect(created).toEqual([]);
     type(newField(), '  salsa  ');
     await waitFor(() => expect(rows()).toEqual(['Salsa: 0 video(s)', 'salsa: 0 video(s)']));
@@ -145,9 +144,9 @@ describe('the collections list', () => {
       return collection(name);
     };
     type(newField(), 'Bachata basics');
-    await settle();
+    await settlePage();
     fireEvent.click(document.querySelector('.vantiro-new-collection-add')!);
-    await settle();
+    await settlePage();
     expect(created).toEqual(['Bachata basics']);
     await act(async () => finish());
     await waitFor(() => expect(rows()).toEqual(['Bachata basics: 0 video(s)']));
@@ -266,7 +265,7 @@ describe('the collections list', () => {
     fireEvent.click(screen.getByText('rename Salsa'));
     await waitFor(() => expect(rows()[0]).toBe('(field): 0 video(s)'));
     fireEvent.click(document.querySelector('.vantiro-collection-row')!);
-    await settle();
+    await settlePage();
     expect(opened).toHaveLength(1);
   });
 

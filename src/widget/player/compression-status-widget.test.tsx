@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../test/recording-phone-ui';
-import { ionicPageFixture } from '../../../test/render-on-page';
+import { ionicPageFixture, settlePage } from '../../../test/render-on-page';
 import { BroadcastStream } from '../../business/broadcast-stream';
 import { Label } from '../../business/label';
 import type { UploadRequest } from '../../business/upload-request';
@@ -26,7 +26,6 @@ import type {
 import { compressShowConfirmKey, CompressionStatusWidget } from './compression-status-widget';
 
 const render = ionicPageFixture();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const MB = 1024 * 1024;
 const original = new VideoAsset(1, '/original.mp4', 10 * MB);
 const compressed = new VideoAsset(2, '/compressed.mp4', 4 * MB);
@@ -98,7 +97,7 @@ function showBar(options: {
   const finish = async () => {
     release?.();
     release = null;
-    await settle();
+    await settlePage();
   };
   return { controller, analytics, preferences, scheduled, calls, chip, finish };
 }
@@ -111,7 +110,7 @@ describe('the compression bar', () => {
     const { chip, scheduled, analytics } = showBar({ status: S.none, confirmSkipped: true });
     expect(document.querySelector('.vantiro-compression-size')!.textContent).toBe('10.0 MB');
     fireEvent.click(chip());
-    await settle();
+    await settlePage();
     expect(scheduled.map((s) => [s.makePublic, s.videoStart, s.videoEnd])).toEqual([
       [false, 0.0, 1.0],
     ]);
@@ -139,7 +138,7 @@ describe('the compression bar', () => {
     await user.click(box);
     await waitFor(() => expect(box).toHaveAttribute('aria-checked', 'true'));
     fireEvent.click(screen.getByText('Upload & Compress'));
-    await settle();
+    await settlePage();
     expect(preferences.values.get(compressShowConfirmKey)).toBe(true);
     expect(scheduled).toHaveLength(1);
     await waitFor(() => expect(chipText()).toBe('Uploading...'));
@@ -158,8 +157,8 @@ describe('the compression bar', () => {
       },
     });
     fireEvent.click(chip());
-    await settle();
-    await settle();
+    await settlePage();
+    await settlePage();
     await waitFor(() => expect(chipText()).toBe('Upload Failed'));
     expect(analytics.eventsNamed('upload_private_video')).toHaveLength(0);
     fireEvent.click(chip());
@@ -168,7 +167,7 @@ describe('the compression bar', () => {
       'You need an active Internet connection to upload this file.\n\nPlease connect to the Internet and try again.',
     );
     fireEvent.click(screen.getByText('Retry Upload'));
-    await settle();
+    await settlePage();
     expect(scheduled).toHaveLength(2);
     await waitFor(() => expect(chipText()).toBe('Uploading...'));
   });
@@ -181,8 +180,8 @@ describe('the compression bar', () => {
       stored: S.uploaded,
     });
     fireEvent.click(chip());
-    await settle();
-    await settle();
+    await settlePage();
+    await settlePage();
     await waitFor(() => expect(chipText()).toBe('Processing...'));
   });
 
@@ -190,10 +189,10 @@ describe('the compression bar', () => {
     const { controller } = showBar({ status: S.uploading });
     controller.sendVideoEvent(new UploadedEvent(new VideoIdentifier(7, true, 0.0, 1.0)));
     controller.sendVideoEvent(new UploadProgress(new VideoIdentifier(7, false, 0.0, 0.5), 0.5));
-    await settle();
+    await settlePage();
     await waitFor(() => expect(chipText()).toBe('Uploading...'));
     controller.sendVideoEvent(new UploadedEvent(identifier));
-    await settle();
+    await settlePage();
     await waitFor(() => expect(chipText()).toBe('Processing...'));
   });
 
@@ -204,7 +203,7 @@ describe('the compression bar', () => {
     });
     await waitFor(() => expect(chipText()).toBe('Use Compressed'));
     fireEvent.click(chip());
-    await settle();
+    await settlePage();
     expect(chip().disabled).toBe(true);
     fireEvent.click(chip());
     expect(calls).toEqual(['switch']);
@@ -228,7 +227,7 @@ describe('the compression bar', () => {
       'Tap "Free Up Space" to delete the original video file.\n\nThis action cannot be undone. Please ensure you can play the new video file before continuing.',
     );
     fireEvent.click(screen.getByText(button, { selector: 'ion-button' }));
-    await settle();
+    await settlePage();
     expect(calls).toEqual([call]);
     expect(analytics.eventsNamed(event)).toHaveLength(0);
     await finish();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ionicPageFixture } from '../../../test/render-on-page';
+import { ionicPageFixture, settlePage } from '../../../test/render-on-page';
 import {
   RecordingClipboard,
   RecordingShare,
@@ -30,7 +30,6 @@ import {
 } from './upload-error-description-widget';
 
 const render = ionicPageFixture();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const actions = () =>
   [...document.querySelectorAll('.vantiro-alert-dialog-actions ion-button')].map(
     (button) => button.textContent,
@@ -125,11 +124,11 @@ describe('the share dialog', () => {
     const shareButton = screen.getByText('Share Link...');
     fireEvent.click(shareButton);
     fireEvent.click(shareButton);
-    await settle();
+    await settlePage();
     expect(platform.share.shared).toEqual([link]);
     expect(analytics.eventsNamed('share')).toHaveLength(2);
     finish();
-    await settle();
+    await settlePage();
     const shareEvents = analytics.eventsNamed('share');
     expect(shareEvents).toEqual([
       { content_type: 'video_clipboard', item_id: link, method: 'app' },
@@ -185,18 +184,18 @@ describe('the make-public dialog', () => {
     expect(actions()).toEqual(['CANCEL', 'Create Shareable Link']);
 
     fireEvent.click(screen.getByText('Create Shareable Link'));
-    await settle();
+    await settlePage();
     expect(calls).toEqual(['makeVideoPublic']);
     expect(actions()).toEqual(['Creating Shareable Link...']);
     // A tap while it uploads does nothing.
     fireEvent.click(screen.getByText('Creating Shareable Link...'));
-    await settle();
+    await settlePage();
     expect(calls).toHaveLength(1);
 
     controller.sendVideoEvent(new UploadProgress(identifier, 0.1));
     controller.sendVideoEvent(new UploadProgress(identifier, 0.2));
     controller.sendVideoEvent(new UploadedEvent(identifier));
-    await settle();
+    await settlePage();
     expect(started).toHaveLength(1);
     expect(started[0]!.route.kind).toBe('dialog');
   });
@@ -209,13 +208,13 @@ describe('the make-public dialog', () => {
       },
     });
     fireEvent.click(screen.getByText('Create Shareable Link'));
-    await settle();
+    await settlePage();
     await waitFor(() => expect(actions()).toEqual(['Retry Upload']));
     expect(document.querySelector('.vantiro-upload-error-description-text')!.textContent).toBe(
       'You need an active Internet connection to upload this file.\n\nPlease connect to the Internet and try again.',
     );
     controller.sendVideoEvent(new UploadErrorEvent(identifier, 413));
-    await settle();
+    await settlePage();
     expect(screen.getByText('Your file is too large.')).toBeVisible();
   });
 
@@ -232,7 +231,7 @@ describe('the make-public dialog', () => {
   it('goes to the link when there was nothing left to upload', async () => {
     const { started } = await open({ makeVideoPublic: async () => null });
     fireEvent.click(screen.getByText('Create Shareable Link'));
-    await settle();
+    await settlePage();
     expect(started).toHaveLength(1);
   });
 });

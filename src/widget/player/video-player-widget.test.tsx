@@ -8,7 +8,7 @@ import {
   RecordingShare,
   RecordingToast,
 } from '../../../test/recording-phone-ui';
-import { ionicPageFixture } from '../../../test/render-on-page';
+import { ionicPageFixture, settlePage } from '../../../test/render-on-page';
 import { BroadcastStream } from '../../business/broadcast-stream';
 import { DanceStyle } from '../../business/dance-style';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
@@ -30,7 +30,6 @@ import type { VideoUploadSchedulerService } from '../../service/video-upload-sch
 import { VideoPlayerWidget } from './video-player-widget';
 
 const render = ionicPageFixture();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const original = new VideoAsset(1, '/phone/original.mp4', 8 * 1024 * 1024);
 const compressed = new VideoAsset(2, '/app/compressed.mp4', 2 * 1024 * 1024);
 
@@ -129,7 +128,7 @@ async function freeUpSpace(): Promise<void> {
   fireEvent.click(chip);
   await screen.findByRole('heading', { name: 'Delete original video file?' });
   fireEvent.click(screen.getByText('Free Up Space', { selector: 'ion-button' }));
-  for (let i = 0; i < 5; i++) await settle();
+  for (let i = 0; i < 5; i++) await settlePage();
 }
 
 describe('the player page frees the space of the original', () => {
@@ -264,7 +263,7 @@ describe('the player page editors', () => {
     fireEvent.click(await screen.findByRole('button', { name: '3 likes' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Music' }));
     fireEvent.click(await screen.findByRole('button', { name: 'With Music' }));
-    await settle();
+    await settlePage();
     expect(saved).toEqual([
       { danceStyle: 'Salsa', likes: 3, hasMusic: null, labels: [] },
       { danceStyle: 'Salsa', likes: null, hasMusic: null, labels: [] },
