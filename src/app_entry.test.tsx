@@ -154,8 +154,7 @@ describe('runMainApp', () => {
       seen.push(services.ephemeralVideoEventService.get(identifier) ? 'stored' : 'missing'),
     );
     services.videoEventController.sendVideoEvent(new UploadedEvent(identifier));
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(seen).toEqual(['stored']);
+    await vi.waitFor(() => expect(seen).toEqual(['stored']));
   });
 
   it('asks for a metadata sync 5 seconds after every saved edit', async () => {
@@ -167,8 +166,7 @@ describe('runMainApp', () => {
     services.videoMetadataSyncController.startDelayedSync = (delay) => void delays.push(delay);
     services.videoUpdatedStream.add(3);
     services.videoUpdatedStream.add(3);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(delays).toEqual([5000, 5000]);
+    await vi.waitFor(() => expect(delays).toEqual([5000, 5000]));
   });
 
   it('arms the private download pass, then the public one, at start-up; a private one 30 s after every upload', async () => {
@@ -189,8 +187,9 @@ describe('runMainApp', () => {
       result.services.videoEventController.sendVideoEvent(
         new UploadedEvent(new VideoIdentifier(4, true, 0.0, 0.5)),
       );
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      expect(armed.slice(2)).toEqual(['PrivateVideoDownloadController 30000']);
+      await vi.waitFor(() =>
+        expect(armed.slice(2)).toEqual(['PrivateVideoDownloadController 30000']),
+      );
     } finally {
       spy.mockRestore();
     }

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../test/console-capture';
 import { DevServerApi } from '../../test/dev-server-api';
 import { useDevServer } from '../../test/dev-server';
@@ -111,9 +111,9 @@ describe('VideoDownloadService', () => {
       const target = join(tempDir(), 'storage', 'Vantiro', `xqmv-${segment.uuid}.mp4`);
       await downloadService.downloadEncodedVideoFile(args(encoderRequest));
       await downloadService.downloadEncodedVideoFile(args(encoderRequest));
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Both calls are handed to the phone and announced on the bus.
+      await vi.waitFor(() => expect([downloads.length, events.length]).toEqual([2, 2]));
 
-      expect(downloads).toHaveLength(2);
       expect(downloads[0]).toEqual({
         uri: `${dev.server.url}/api/v2/encoder-request/${encoderRequest.uuid}/download`,
         deviceUuid: new Uuid(api.deviceUuid),
@@ -157,6 +157,7 @@ describe('VideoDownloadService', () => {
         .downloadEncodedVideoFile(args(encoderRequest))
         .catch((error: unknown) => error);
       expect(String(failure)).toContain(message);
+      // Nothing is sent or downloaded afterwards either: a short wait, then none.
       await new Promise((resolve) => setTimeout(resolve, 5));
       expect([events, downloads]).toEqual([[], []]);
     });
@@ -169,6 +170,7 @@ describe('VideoDownloadService', () => {
         notEncoded: true,
       });
       expect(await downloadService.downloadEncodedVideoFile(args(encoderRequest))).toBeNull();
+      // Nothing is sent or downloaded afterwards either: a short wait, then none.
       await new Promise((resolve) => setTimeout(resolve, 5));
       expect([events, downloads]).toEqual([[], []]);
       expect(existsSync(join(tempDir(), 'storage', 'Vantiro'))).toBe(true);

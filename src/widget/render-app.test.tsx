@@ -60,6 +60,7 @@ describe('startOrShowFailure', () => {
       await opened;
       render(<p>The library</p>);
     });
+    // The frame stays while the first screen is not rendered: a wait, and it is still there.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(launchFrame()).not.toBeNull();
     rendered();

@@ -180,6 +180,7 @@ describe('the collection contents screen', () => {
   });
 
   describe('while an item is processing', () => {
+    // A wait of a few follow-ups, after which a test checks that no fetch was made meanwhile.
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     const shownImages = (state: VideoCollectionFindVideosWidgetState) =>
       state.lastVideoPreviews.filter((preview) => preview.isThumbnailAvailable()).length;
