@@ -1,21 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { screenshot } from './artifacts';
+import { appStarted, tiles } from './library-page';
+import { collectErrors } from './page-errors';
 import { TouchScreen } from './touch-screen';
-
-/** Console errors and page errors seen while the page ran. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function started(page: Page): Promise<string> {
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  return page.evaluate(() => window.vantiroDev!.started);
-}
 
 for (const platform of ['android', 'ios'] as const) {
   const query = platform === 'ios' ? '?platform=ios' : '';
@@ -26,22 +13,20 @@ for (const platform of ['android', 'ios'] as const) {
     }) => {
       const errors = collectErrors(page);
       await page.goto(`/${query}`);
-      expect(await started(page)).toBe('app');
+      expect(await appStarted(page)).toBe('app');
       await expect(page).toHaveTitle('Vantiro');
       await expect(page.getByText('TAG A VIDEO')).toBeVisible();
       expect(await page.evaluate(() => window.vantiroDev!.screenViews())).toEqual(['/']);
       expect(await page.evaluate(() => window.vantiroDev!.crashReports())).toEqual([]);
       expect(errors).toEqual([]);
       if (platform === 'android') {
-        mkdirSync('artifacts', { recursive: true });
-        await page.waitForTimeout(500);
-        await page.screenshot({ path: 'artifacts/first-screen.png' });
+        await screenshot(page, 'first-screen');
       }
     });
 
     test('the device id survives a reload without a second native call', async ({ page }) => {
       await page.goto(`/${query}`);
-      expect(await started(page)).toBe('app');
+      expect(await appStarted(page)).toBe('app');
       const first = await page.evaluate(() => ({
         id: window.vantiroDev!.deviceUuid,
         calls: window.vantiroDev!.deviceUuidCalls(),
@@ -49,7 +34,7 @@ for (const platform of ['android', 'ios'] as const) {
       expect(first.calls).toBe(1);
       expect(first.id).toMatch(/^[0-9a-f-]{36}$/);
       await page.reload();
-      expect(await started(page)).toBe('app');
+      expect(await appStarted(page)).toBe('app');
       const second = await page.evaluate(() => ({
         id: window.vantiroDev!.deviceUuid,
         calls: window.vantiroDev!.deviceUuidCalls(),
@@ -61,7 +46,7 @@ for (const platform of ['android', 'ios'] as const) {
       const errors = collectErrors(page);
       const separator = query ? '&' : '?';
       await page.goto(`/${query}${separator}deny=storage`);
-      expect(await started(page)).toBe('missingPermissions');
+      expect(await appStarted(page)).toBe('missingPermissions');
       await expect(page.getByText('Missing Permissions')).toBeVisible();
       await expect(page.getByText('Vantiro app requires read/write permissions.')).toBeVisible();
       await expect(
@@ -80,7 +65,7 @@ test("the browser's back on the library leaves the app for the page before it, a
 }) => {
   await page.goto('/e2e/sqlite-contract.html');
   await page.goto('/');
-  expect(await started(page)).toBe('app');
+  expect(await appStarted(page)).toBe('app');
   await expect(page.getByText('TAG A VIDEO')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/e2e\/sqlite-contract\.html$/);
@@ -133,7 +118,7 @@ for (const viewport of [
       expect(await colourAt(viewport.width / 2, viewport.height / 2)).toBe('rgb(255, 255, 255)');
       release();
 
-      expect(await started(page)).toBe('app');
+      expect(await appStarted(page)).toBe('app');
       const button = page.getByText('TAG A VIDEO');
       await expect(button).toBeVisible();
       const first = await button.boundingBox();
@@ -149,7 +134,7 @@ for (const viewport of [
       // The frame is gone: a tap reaches the tutorial's button.
       await expect(page.locator('#vantiro-launch-frame')).toHaveCount(0);
       await (await TouchScreen.of(page)).press(button);
-      await expect(page.locator('.vantiro-tile[data-preview]')).toHaveCount(5);
+      await expect(tiles(page)).toHaveCount(5);
       expect(errors).toEqual([]);
     });
   });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { tiles } from './library-page';
 import { centreOf, type TouchScreen } from './touch-screen';
 
 // The collection screens as the journeys reach them from the library's main menu: the list, a
@@ -70,14 +71,14 @@ export async function pickLibraryVideos(
 ): Promise<string[]> {
   await chooseFromMenu(touch, page, collectionRow(page, collection), 'Add Videos');
   const select = routePage(page, '/select-videos');
-  const tiles = select.locator('.vantiro-tile[data-preview]');
-  await expect(tiles).toHaveCount(5);
+  const shown = tiles(select);
+  await expect(shown).toHaveCount(5);
   await expect(select.locator('.vantiro-tile-image')).toHaveCount(5);
   const files: string[] = [];
   for (const place of places) {
-    await touch.press(tiles.nth(place));
+    await touch.press(shown.nth(place));
     // The key of a library tile: ["V", video id, gallery file, music flag].
-    const key = JSON.parse((await tiles.nth(place).getAttribute('data-preview'))!) as unknown[];
+    const key = JSON.parse((await shown.nth(place).getAttribute('data-preview'))!) as unknown[];
     files.push(String(key[2]));
   }
   await expect(select.getByText(`${places.length} selected`)).toBeVisible();

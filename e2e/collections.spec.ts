@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Locator } from '@playwright/test';
+import { screenshot } from './artifacts';
 import {
   chooseFromMenu,
   clipWindow,
@@ -12,19 +12,10 @@ import {
   routePage,
   tapNewCollection,
 } from './collections-page';
-import { openLibrary } from './library-page';
-import { TouchScreen } from './touch-screen';
+import { openLibrary, tileKinds, tiles, tilesOfKind } from './library-page';
 
 // The collections, reached from the main menu of the library on the simulated Android phone,
 // against the development server.
-
-const artifacts = 'artifacts';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(artifacts, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${artifacts}/${name}.png` });
-}
 
 /** Play on the player's controls; the video then runs. */
 async function playsForAWhile(player: Locator): Promise<void> {
@@ -93,7 +84,7 @@ test.describe('the video collections', () => {
     await tapNewCollection(touch, page, '  Bachata basics ');
     await expect(collectionRow(page, 'Bachata basics')).toContainText('0 video(s)');
     await expect(newName).toHaveValue('');
-    await shot(page, 'collections-list');
+    await screenshot(page, 'collections-list');
 
     await chooseFromMenu(touch, page, collectionRow(page, 'Bachata basics'), 'Rename');
     const renameField = collectionsPage(page).locator('.vantiro-collection-rename-field input');
@@ -106,13 +97,12 @@ test.describe('the video collections', () => {
     await chooseFromMenu(touch, page, collectionRow(page, 'week 1'), 'Add Videos');
     const select = routePage(page, '/select-videos');
     await expect(select.getByText('0 selected')).toBeVisible();
-    const tiles = select.locator('.vantiro-tile[data-preview]');
-    await expect(tiles).toHaveCount(5);
+    await expect(tiles(select)).toHaveCount(5);
     await expect(select.locator('.vantiro-tile-image')).toHaveCount(5);
-    await touch.press(tiles.nth(0));
-    await touch.press(tiles.nth(2));
+    await touch.press(tiles(select).nth(0));
+    await touch.press(tiles(select).nth(2));
     await expect(select.getByText('2 selected')).toBeVisible();
-    await shot(page, 'select-videos');
+    await screenshot(page, 'select-videos');
     const fontSize = (button: Locator) => button.evaluate((b) => getComputedStyle(b).fontSize);
     const okSize = await fontSize(select.getByRole('button', { name: 'OK' }));
     await touch.press(select.getByRole('button', { name: 'OK' }));
@@ -123,7 +113,7 @@ test.describe('the video collections', () => {
     expect(strip?.height).toBe(116);
     await expect(segment.locator('.vantiro-segment-clipper ion-range')).toBeVisible();
     await dragThumb(touch, page, 'upper', -0.4);
-    await shot(page, 'segment-selection');
+    await screenshot(page, 'segment-selection');
     await touch.press(segment.locator('.vantiro-segment-tile').nth(1));
     await expect(segment.locator('ion-title')).toHaveText('Video 2 / 2');
     await expect(segment.locator('.vantiro-segment-tile').nth(1)).toHaveClass(
@@ -137,7 +127,7 @@ test.describe('the video collections', () => {
     await touch.press(segment.getByRole('button', { name: 'ADD' }));
 
     await expect(page.getByText('Add 2 videos to "Bachata basics, week 1"?')).toBeVisible();
-    await shot(page, 'add-videos-dialog');
+    await screenshot(page, 'add-videos-dialog');
     await touch.press(page.getByRole('button', { name: 'Add Videos' }));
     await expect(collectionRow(page, 'week 1')).toContainText('2 video(s)');
     await expect(
@@ -145,11 +135,11 @@ test.describe('the video collections', () => {
         "Uploading 2 video(s) to Bachata basics, week 1.\nCheck 'Sync Status' for progress.",
       ),
     ).toBeVisible();
-    await shot(page, 'collections-after-add');
+    await screenshot(page, 'collections-after-add');
 
     await chooseFromMenu(touch, page, collectionRow(page, 'week 1'), 'Share');
     await expect(page.getByText('Share Video Collection')).toBeVisible();
-    await shot(page, 'share-collection-dialog');
+    await screenshot(page, 'share-collection-dialog');
     await touch.press(page.getByRole('button', { name: 'Copy' }));
     await expect(page.getByText('Copied to Clipboard')).toBeVisible();
     const link = await page.evaluate(() => navigator.clipboard.readText());
@@ -166,9 +156,9 @@ test.describe('the video collections', () => {
     // A name that fits the title bar is shown whole, not faded out.
     const titleName = contents.locator('.vantiro-collection-find-name');
     expect(await titleName.evaluate((element) => getComputedStyle(element).maskImage)).toBe('none');
-    const items = contents.locator('.vantiro-tile[data-preview]');
+    const items = tiles(contents);
     await expect(items).toHaveCount(2);
-    await shot(page, 'collection-contents');
+    await screenshot(page, 'collection-contents');
 
     // A style filter: the clips carry no style, so none is left; clearing it brings them back.
     await touch.press(contents.getByText('Show Filters'));
@@ -179,7 +169,7 @@ test.describe('the video collections', () => {
         .getByRole('button', { name: 'Salsa', exact: true }),
     );
     await expect(contents.getByText('No Videos match your query')).toBeVisible();
-    await shot(page, 'collection-contents-filtered');
+    await screenshot(page, 'collection-contents-filtered');
     await touch.press(
       contents
         .locator('.vantiro-find-videos-panel')
@@ -226,7 +216,7 @@ test.describe('the video collections', () => {
     const syncRows = sync.locator('.vantiro-sync-status-text');
     await expect(syncRows.first()).toHaveText(/^\d \/ 2 file\(s\) uploaded$/);
     await expect(syncRows).toHaveText(['2 / 2 file(s) uploaded'], { timeout: 30_000 });
-    await shot(page, 'sync-status');
+    await screenshot(page, 'sync-status');
     expect(errors).toEqual([]);
   });
 
@@ -244,7 +234,7 @@ test.describe('the video collections', () => {
       'Copy the Link',
       'Paste it on "Video url:" above',
     ]);
-    await shot(page, 'add-web-video-instructions');
+    await screenshot(page, 'add-web-video-instructions');
 
     const address = web.locator('.vantiro-import-url input');
     await address.fill('https://www.instagram.com/');
@@ -271,7 +261,7 @@ test.describe('the video collections', () => {
 
     await touch.press(web.getByRole('tab', { name: 'Dance Style' }));
     await touch.press(web.getByRole('button', { name: 'Salsa', exact: true }));
-    await shot(page, 'add-web-video-preview');
+    await screenshot(page, 'add-web-video-preview');
     await touch.press(addButton);
 
     await expect(web).toHaveCount(0);
@@ -310,14 +300,14 @@ test.describe('the video collections', () => {
     // again by itself until then, with no pull.
     await touch.press(collectionRow(page, 'Play me').locator('.vantiro-collection-name'));
     const contents = routePage(page, '/video-collection/find');
-    const items = contents.locator('.vantiro-tile[data-preview]');
+    const items = tiles(contents);
     await expect(items).toHaveCount(2, { timeout: 15_000 });
     await expect(contents.locator('img.vantiro-tile-image')).toHaveCount(2, { timeout: 40_000 });
-    await shot(page, 'collection-contents-playable');
+    await screenshot(page, 'collection-contents-playable');
 
     const remote = routePage(page, '/video-player-remote');
     const video = remote.locator('video');
-    await touch.press(contents.locator('.vantiro-tile[data-preview^="[\\"EVP\\""]'));
+    await touch.press(tilesOfKind(contents, 'EVP'));
     await expect(video).toHaveCount(1, { timeout: 15_000 });
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain(
       encodeURIComponent('https://scontent.cdninstagram.com/v/salsa-shines.mp4'),
@@ -327,7 +317,7 @@ test.describe('the video collections', () => {
     await expect(remote).toHaveCount(0);
 
     // The server's copy is the clip: it starts at the window's start and lasts the window.
-    await touch.press(contents.locator('.vantiro-tile[data-preview^="[\\"R\\""]'));
+    await touch.press(tilesOfKind(contents, 'R'));
     await expect(video).toHaveCount(1, { timeout: 15_000 });
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
@@ -337,7 +327,7 @@ test.describe('the video collections', () => {
     expect(Math.abs(duration - (clip.upper - clip.lower) * clipSeconds)).toBeLessThan(0.15);
     const shownTime = await timeInGalleryVideo(video, file!);
     expect(Math.abs(shownTime - clip.lower * clipSeconds)).toBeLessThan(0.15);
-    await shot(page, 'collection-clip-player');
+    await screenshot(page, 'collection-clip-player');
     await playsForAWhile(remote);
     expect(errors).toEqual([]);
   });
@@ -368,13 +358,9 @@ test.describe('the video collections', () => {
         deviceScaleFactor: 2,
       });
       const second = await phone.newPage();
-      const errors: string[] = [];
-      second.on('pageerror', (error) => errors.push(error.message));
-      await second.goto(`/?link=${encodeURIComponent(link)}`);
-      await second.waitForFunction(() => window.vantiroDev !== undefined, null, {
-        timeout: 20_000,
+      const { touch, errors } = await openLibrary(second, `?link=${encodeURIComponent(link)}`, {
+        consoleErrors: false,
       });
-      const touch = await TouchScreen.of(second);
       const linked = routePage(second, '/video-collection/find');
       await expect(linked.getByText('Shared picks')).toBeVisible({ timeout: 15_000 });
       await touch.press(second.getByRole('button', { name: 'SUBSCRIBE' }));
@@ -409,31 +395,21 @@ test.describe('the video collections', () => {
 
       // Both phones list the two items: a library clip of the follower's and the web video.
       await touch.press(collectionRow(second, 'Shared picks').locator('.vantiro-collection-name'));
-      const kinds = (contents: Locator) =>
-        contents
-          .locator('.vantiro-tile[data-preview]')
-          .evaluateAll((tiles) =>
-            tiles.map((tile) => (JSON.parse(tile.getAttribute('data-preview')!) as string[])[0]),
-          );
       const followed = routePage(second, '/video-collection/find');
-      await expect(followed.locator('.vantiro-tile[data-preview]')).toHaveCount(2, {
+      await expect(tiles(followed)).toHaveCount(2, {
         timeout: 15_000,
       });
-      expect((await kinds(followed)).sort()).toEqual(['EVP', 'R']);
-      await second.waitForTimeout(400);
-      mkdirSync(artifacts, { recursive: true });
-      await second.screenshot({
-        path: `${artifacts}/collection-follower-contents-${viewport.width}.png`,
-      });
+      expect((await tileKinds(followed)).sort()).toEqual(['EVP', 'R']);
+      await screenshot(second, `collection-follower-contents-${viewport.width}`);
 
       await owner.touch.press(
         collectionRow(page, 'Shared picks').locator('.vantiro-collection-name'),
       );
       const owned = routePage(page, '/video-collection/find');
-      await expect(owned.locator('.vantiro-tile[data-preview]')).toHaveCount(2, {
+      await expect(tiles(owned)).toHaveCount(2, {
         timeout: 15_000,
       });
-      expect((await kinds(owned)).sort()).toEqual(['EVP', 'R']);
+      expect((await tileKinds(owned)).sort()).toEqual(['EVP', 'R']);
       await phone.close();
       expect([...owner.errors, ...errors]).toEqual([]);
     });
@@ -465,7 +441,7 @@ test.describe('the collections list on a 360 x 740 screen', () => {
     await confirmAddition(touch, page, 'Shines', 1);
     await touch.press(collectionRow(page, 'Shines').locator('.vantiro-collection-name'));
     const contents = routePage(page, '/video-collection/find');
-    await expect(contents.locator('.vantiro-tile[data-preview]')).toHaveCount(1, {
+    await expect(tiles(contents)).toHaveCount(1, {
       timeout: 15_000,
     });
     await expect(contents.getByText('Processing')).toBeVisible();

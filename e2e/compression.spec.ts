@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { screenshot } from './artifacts';
 import { compressionBarStates, recordCompressionBar, statesFrom } from './compression-bar-recorder';
 import { activeFile, chip, dialog, player } from './compression-page';
 import { setFault } from './device-faults';
+import { appStarted, openLibrary, tiles, videoIdOf, videoTile } from './library-page';
 import { phoneHasFile } from './phone-files';
-import { TouchScreen } from './touch-screen';
 
 // The compression road on the simulated Android phone against the development server and its
 // encoder: upload, encoding, download, the switch to the compressed copy and back, and the
 // deletion of the original.
-
-const artifacts = 'artifacts';
 
 async function playsForAWhile(page: Page): Promise<void> {
   const controls = player(page).getByTestId('player-controls');
@@ -25,30 +23,22 @@ async function playsForAWhile(page: Page): Promise<void> {
     .toBeGreaterThan(0.3);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `${artifacts}/${name}.png` });
-}
-
 test('compress, use the compressed copy, revert, free up space: the copy still plays after a reload', async ({
   page,
 }) => {
   test.setTimeout(150_000);
-  mkdirSync(artifacts, { recursive: true });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await recordCompressionBar(page);
-  await page.goto('/?shortRetryDelay=1500');
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  const touch = await TouchScreen.of(page);
+  const { touch, errors } = await openLibrary(page, '?shortRetryDelay=1500', {
+    consoleErrors: false,
+  });
   await touch.press(page.getByText('TAG A VIDEO'));
   await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
-  const tile = page.locator('.vantiro-tile[data-preview]').first();
-  const videoId = (JSON.parse((await tile.getAttribute('data-preview'))!) as [string, number])[1];
+  const tile = tiles(page).first();
+  const videoId = await videoIdOf(tile);
   const original = (await activeFile(page, videoId))!;
   await touch.press(tile);
   await expect(chip(page)).toHaveText('Compress Video');
-  await shot(page, 'compression-bar-none');
+  await screenshot(page, 'compression-bar-none');
 
   // The explanation, then the upload.
   await touch.press(chip(page));
@@ -87,22 +77,22 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
     expect(drawn).toBe(textLines + emptyLines);
   }
   await expect(dialog(page).getByText('Do not show this message again')).toBeVisible();
-  await shot(page, 'compress-dialog');
+  await screenshot(page, 'compress-dialog');
   // The server refuses the segment first: "Upload Failed", explained, then the retry.
   await setFault(page, 'POST /api/v2/video-segment', { status: 500, times: 1 });
   await dialog(page).getByText('Upload & Compress').click();
   await expect(chip(page)).toHaveText('Upload Failed', { timeout: 20_000 });
-  await shot(page, 'compression-bar-upload-failed');
+  await screenshot(page, 'compression-bar-upload-failed');
   await touch.press(chip(page));
   await expect(dialog(page).getByRole('heading', { name: 'Upload Failed' })).toBeVisible();
   await expect(dialog(page).locator('.vantiro-upload-error-description-text')).toHaveText(
     'Oops. Looks like our servers may be taking a break.\n\nPlease try again shortly or contact us if the problem persists.',
   );
-  await shot(page, 'retry-upload-dialog');
+  await screenshot(page, 'retry-upload-dialog');
   await setFault(page, '*', null);
   await dialog(page).getByText('Retry Upload').click();
   await expect(chip(page)).toHaveText('Uploading...');
-  await shot(page, 'compression-bar-uploading');
+  await screenshot(page, 'compression-bar-uploading');
 
   // The bus carries the upload, the encoding and the download; the page then opens itself
   // again on the compressed copy, which the download made the active file.
@@ -113,7 +103,7 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
         const text = (await chip(page).textContent()) ?? '';
         if (!seen.has(text)) {
           seen.add(text);
-          if (text === 'Processing...') await shot(page, 'compression-bar-processing');
+          if (text === 'Processing...') await screenshot(page, 'compression-bar-processing');
         }
         return text;
       },
@@ -132,7 +122,7 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   const compressed = (await activeFile(page, videoId))!;
   expect(compressed).not.toBe(original);
   await playsForAWhile(page);
-  await shot(page, 'compression-bar-tap-to-save');
+  await screenshot(page, 'compression-bar-tap-to-save');
 
   // "Revert to Original" goes back to the original file.
   await touch.press(chip(page));
@@ -142,11 +132,11 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   await expect(dialog(page).locator('.vantiro-delete-original-text')).toHaveText(
     'Tap "Free Up Space" to delete the original video file.\n\nThis action cannot be undone. Please ensure you can play the new video file before continuing.',
   );
-  await shot(page, 'delete-original-dialog');
+  await screenshot(page, 'delete-original-dialog');
   await dialog(page).getByText('Revert to Original').click();
   await expect(chip(page)).toHaveText('Use Compressed');
   expect(await activeFile(page, videoId)).toBe(original);
-  await shot(page, 'compression-bar-use-compressed');
+  await screenshot(page, 'compression-bar-use-compressed');
 
   // Again to the copy, then "Free Up Space": the original is deleted from the phone.
   await touch.press(chip(page));
@@ -155,7 +145,7 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
   await touch.press(chip(page));
   await dialog(page).getByText('Free Up Space', { exact: true }).click();
   await expect(chip(page)).toHaveText(/^Saving \d+\.\d MB$/);
-  await shot(page, 'compression-bar-saving');
+  await screenshot(page, 'compression-bar-saving');
   expect(await phoneHasFile(page, original)).toBe(false);
   expect(await phoneHasFile(page, compressed)).toBe(true);
   const events = (await page.evaluate(() => window.vantiroDev!.analyticsEvents())).map(
@@ -174,11 +164,11 @@ test('compress, use the compressed copy, revert, free up space: the copy still p
 
   // After a reload the library still opens the copy, which plays.
   await page.reload();
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  await appStarted(page);
   expect(await activeFile(page, videoId)).toBe(compressed);
   await touch.press(page.getByText('TAG A VIDEO'));
   await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
-  await touch.press(page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`));
+  await touch.press(videoTile(page, videoId));
   await expect(chip(page)).toHaveText(/^Saving/);
   await playsForAWhile(page);
   expect(errors).toEqual([]);

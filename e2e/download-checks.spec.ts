@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { compressionBarStates, recordCompressionBar, statesFrom } from './compression-bar-recorder';
 import { startDownloadProxy, type DownloadProxy } from './download-proxy';
 import { activeFile, chip, dialog } from './compression-page';
+import { appStarted, tiles, videoIdOf, videoTile } from './library-page';
+import { collectErrors } from './page-errors';
 import { phoneFolderFiles, phoneHasFile } from './phone-files';
 import { TouchScreen } from './touch-screen';
 
@@ -14,15 +16,12 @@ const downloads = '/storage/emulated/0/Vantiro';
 /** Opens the app at the proxy's origin (a fresh start, the phone's files kept) and the video. */
 async function openVideo(page: Page, proxy: DownloadProxy, videoId: number | null) {
   await page.goto(`${proxy.origin}/?shortRetryDelay=1500`);
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  await appStarted(page);
   const touch = await TouchScreen.of(page);
   await touch.press(page.getByText('TAG A VIDEO'));
   await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
-  const tile =
-    videoId === null
-      ? page.locator('.vantiro-tile[data-preview]').first()
-      : page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`);
-  const id = (JSON.parse((await tile.getAttribute('data-preview'))!) as [string, number])[1];
+  const tile = videoId === null ? tiles(page).first() : videoTile(page, videoId);
+  const id = await videoIdOf(tile);
   await touch.press(tile);
   await expect(chip(page)).toBeVisible();
   return { touch, videoId: id };
@@ -43,8 +42,7 @@ test('a portal page and half a file without its SHA-1 never replace the original
   test.setTimeout(180_000);
   const proxy = await startDownloadProxy(baseURL!);
   try {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = collectErrors(page, { consoleErrors: false });
     await recordCompressionBar(page);
     proxy.answerNextDownloads(['portalPage', 'halfWithoutSha1', 'held']);
 

@@ -1,9 +1,10 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
 import { DevServerApi } from '../test/dev-server-api';
+import { screenshot } from './artifacts';
 
 // One phone, as a user's phone keeps it (a browser profile of its own), through rounds of
 // reloads, navigations, closed and reopened tabs, second tabs, cut downloads and collection
@@ -345,8 +346,7 @@ test('the library is never lost: reloads, tabs, cut downloads and collection wri
       .toBeGreaterThanOrEqual(sharedVideos);
     expect(before.rows['video_collection']).toBeGreaterThanOrEqual(collections / 2);
     expect(outcomes.get('secondTabRefused')).toBeGreaterThanOrEqual(4);
-    mkdirSync('artifacts', { recursive: true });
-    await page.screenshot({ path: 'artifacts/library-kept.png' });
+    await screenshot(page, 'library-kept');
   } finally {
     await context?.close();
     rmSync(profile, { recursive: true, force: true });

@@ -1,43 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { TouchScreen } from './touch-screen';
+import { expect, test, type Page } from '@playwright/test';
+import { screenshot } from './artifacts';
+import { type Library, openLibrary, tiles, videoIdOf } from './library-page';
 
 // The library screen on the simulated Android phone, seeded with the sample clips: five of
 // them are listed (one is 3 s or shorter and one is a GIF), on three days. One journey starts
 // the phone with an empty gallery instead (?gallery=empty).
 
-const artifacts = 'artifacts';
-
-interface Library {
-  page: Page;
-  touch: TouchScreen;
-  console: string[];
-  errors: string[];
-}
-
-async function openLibrary(page: Page, query = ''): Promise<Library> {
-  const console: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-    else console.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`/${query}`);
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  return { page, touch: await TouchScreen.of(page), console, errors };
-}
-
-const tiles = (page: Page) => page.locator('.vantiro-tile[data-preview]');
 const tile = (page: Page, index: number) => tiles(page).nth(index);
 const title = (page: Page) => page.locator('ion-title');
 const panel = (page: Page) => page.locator('.vantiro-find-videos-panel');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-async function videoIdOf(tileLocator: Locator): Promise<number> {
-  const key = await tileLocator.getAttribute('data-preview');
-  return (JSON.parse(key ?? '[]') as [string, number])[1];
-}
 
 async function videosById(page: Page) {
   const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
@@ -101,8 +73,7 @@ test.describe('the library screen', () => {
     await expect
       .poll(() => library.console.filter((line) => line === 'There are 0 classified videos'))
       .not.toHaveLength(0);
-    mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: `${artifacts}/library-tutorial.png` });
+    await screenshot(page, 'library-tutorial');
 
     await showLibrary(library);
     await expect(page.getByRole('tab')).toHaveCount(4);
@@ -113,7 +84,7 @@ test.describe('the library screen', () => {
       '23 May 2026',
       '14 March 2026',
     ]);
-    await page.screenshot({ path: `${artifacts}/library.png` });
+    await screenshot(page, 'library');
 
     // Nothing is tagged yet: the next start shows the tutorial again.
     await page.reload();
@@ -169,9 +140,7 @@ test.describe('the library screen', () => {
     await expect.poll(() => panelHeight(page)).toBe(0);
     await expect(page.getByText(/^(Hide|Show) Filters$/)).toHaveCount(0);
     await expect(page.getByText('Clear Selection')).toHaveCount(0);
-    mkdirSync(artifacts, { recursive: true });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${artifacts}/library-empty-tutorial.png` });
+    await screenshot(page, 'library-empty-tutorial');
 
     await library.touch.press(tagButton);
     const card = page.locator('.vantiro-empty-library-card');
@@ -194,8 +163,7 @@ test.describe('the library screen', () => {
     expect(
       Math.abs(cardBox!.x + cardBox!.width / 2 - (results!.x + results!.width / 2)),
     ).toBeLessThan(2);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${artifacts}/library-empty.png` });
+    await screenshot(page, 'library-empty');
 
     // The filter toggle stands over the card too.
     await library.touch.press(page.getByText('Hide Filters'));
@@ -234,8 +202,7 @@ test.describe('the library screen', () => {
     await library.touch.press(panel(page).getByText('Add a label'));
     await expect(labelsPage(page).getByText('Labels', { exact: true })).toBeVisible();
     await typeLabels(page, ['Sensual']);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${artifacts}/labels-page.png` });
+    await screenshot(page, 'labels-page');
     await backToLibrary(library);
     await expect(panel(page).getByText('Sensual')).toBeVisible();
     await expect
@@ -251,8 +218,7 @@ test.describe('the library screen', () => {
       'aria-pressed',
       'true',
     );
-    await page.waitForTimeout(900);
-    await page.screenshot({ path: `${artifacts}/library-bulk-edit.png` });
+    await screenshot(page, 'library-bulk-edit');
 
     const videos = await videosById(page);
     for (const id of others) {

@@ -1,22 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { screenshot } from './artifacts';
+import { openLibrary, tiles, tilesOfKind } from './library-page';
+import { collectErrors } from './page-errors';
 import { sender, sharedSegment } from './shared-segment';
 import { TouchScreen } from './touch-screen';
 
 // Links opened on the simulated Android phone: the start link comes from the page address
 // (?link=…), a later one through vantiroDev.openLink, as a tap on a shared link would.
 
-const artifacts = 'artifacts';
 const port = Number(process.env['E2E_PORT'] ?? 8181);
 const origin = `http://127.0.0.1:${port}`;
 const webVideoPage = 'https://www.instagram.com/reel/Cx7salsa/';
 
 async function openWithLink(page: Page, link: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`/?link=${encodeURIComponent(link)}`);
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  return errors;
+  const query = `?link=${encodeURIComponent(link)}`;
+  return (await openLibrary(page, query, { consoleErrors: false })).errors;
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
@@ -54,8 +52,7 @@ test('a shared-video link at start: the video downloads into the library and pla
   await expect
     .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.3);
-  mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: `${artifacts}/link-shared-video-player.png` });
+  await screenshot(page, 'link-shared-video-player');
   expect(errors).toEqual([]);
 });
 
@@ -86,15 +83,12 @@ test('a collection link: its items in the grid, the subscribe offer, a web video
   await page.getByRole('button', { name: 'SUBSCRIBE' }).click();
   await expect(dialog).toBeHidden();
 
-  const tiles = contents.locator('.vantiro-tile[data-preview]');
-  await expect(tiles).toHaveCount(2);
+  await expect(tiles(contents)).toHaveCount(2);
   // Both thumbnails arrive through the file cache: the server's still and the page's image.
   await expect(contents.locator('img.vantiro-tile-image')).toHaveCount(2, { timeout: 15_000 });
-  await page.waitForTimeout(300);
-  mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: `${artifacts}/link-collection-contents.png` });
+  await screenshot(page, 'link-collection-contents');
 
-  const webTile = contents.locator('.vantiro-tile[data-preview^="[\\"EVP\\""]');
+  const webTile = tilesOfKind(contents, 'EVP');
   await touch.press(webTile);
   const remote = route(page, '/video-player-remote');
   await expect(remote.locator('video')).toHaveCount(1, { timeout: 15_000 });
@@ -106,7 +100,7 @@ test('a collection link: its items in the grid, the subscribe offer, a web video
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.3);
-  await page.screenshot({ path: `${artifacts}/link-web-video-player.png` });
+  await screenshot(page, 'link-web-video-player');
   expect(errors).toEqual([]);
 });
 
@@ -120,9 +114,7 @@ test('an unknown video link shows the not-found page, OK closes it; a foreign li
     timeout: 15_000,
   });
   await expect(notFound.getByText('Opening Vantiro link')).toBeVisible();
-  await page.waitForTimeout(300);
-  mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: `${artifacts}/link-not-found.png` });
+  await screenshot(page, 'link-not-found');
   await notFound.getByRole('button', { name: 'OK' }).click();
   await expect(notFound).toHaveCount(0);
   await expect(route(page, '/')).toBeVisible();
@@ -153,8 +145,7 @@ test('a shared link at start waits, shows a server error with "Retry", and the r
 }) => {
   const { segment, link } = await sharedSegment(await sender());
   await setFault(segmentRoute, { status: 500, delayMs: 1500, times: 1 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page, { consoleErrors: false });
   await page.goto(`/?link=${encodeURIComponent(link)}`);
   const touch = await TouchScreen.of(page);
 
@@ -162,16 +153,14 @@ test('a shared link at start waits, shows a server error with "Retry", and the r
   await expect(waiting.getByText('Opening link')).toBeVisible({ timeout: 20_000 });
   await expect(waiting.locator('[role="progressbar"]')).toBeVisible();
   await expect(waiting.locator('ion-button')).toHaveCount(0);
-  mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: `${artifacts}/link-waiting.png` });
+  await screenshot(page, 'link-waiting');
 
   const failed = page.locator('[data-route-name="/video-link/VideoLinkStatus.error"]');
   await expect(failed.locator('.vantiro-link-page-text')).toHaveText(
     'Something went wrong. Please try again shortly or contact us if the problem persists.\nError code: 500',
   );
   await expect(waiting).toHaveCount(0);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${artifacts}/link-error.png` });
+  await screenshot(page, 'link-error');
 
   await setFault(segmentRoute, null);
   await touch.press(failed.getByRole('button', { name: 'Retry' }));

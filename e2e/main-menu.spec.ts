@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { screenshot } from './artifacts';
 import {
   collectionsPage,
   confirmAddition,
@@ -11,8 +11,6 @@ import { openLibrary } from './library-page';
 import { deletePhoneFile } from './phone-files';
 
 // The main menu on the library screen of the simulated Android phone, and the pages it opens.
-
-const artifacts = 'artifacts';
 
 const drawer = (page: Page) => page.locator('.vantiro-drawer-panel');
 const entry = (page: Page, title: string) =>
@@ -33,9 +31,7 @@ test.describe('the main menu', () => {
       'Share App',
       'About',
     ]);
-    mkdirSync(artifacts, { recursive: true });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${artifacts}/main-menu.png` });
+    await screenshot(page, 'main-menu');
 
     // "Find your Videos" on the library itself changes nothing.
     await touch.press(entry(page, 'Find your Videos'));
@@ -53,8 +49,7 @@ test.describe('the main menu', () => {
 
     await touch.press(entry(page, 'About'));
     await expect(page.locator('.vantiro-about-version')).toHaveText(/^\d+\.\d+\.\d+ by Teodrin$/);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${artifacts}/about.png` });
+    await screenshot(page, 'about');
     await touch.press(page.getByRole('button', { name: 'CLOSE' }));
     await expect(page.locator('.vantiro-about')).toHaveCount(0);
 
@@ -62,8 +57,7 @@ test.describe('the main menu', () => {
     const syncPage = page.locator('[data-route-name="/sync-status"]');
     await expect(syncPage.getByText('Sync status')).toBeVisible();
     await expect(syncPage.locator('.vantiro-sync-status-text')).toHaveText(['No files to upload']);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${artifacts}/sync-status-empty.png` });
+    await screenshot(page, 'sync-status-empty');
     await expect
       .poll(() => page.evaluate(() => window.vantiroDev!.screenViews()))
       .toEqual(['/', '/sync-status']);
@@ -122,8 +116,7 @@ test.describe('the main menu', () => {
     );
     // No progress is known of the running upload: its ring turns without end.
     await expect(syncPage.getByRole('progressbar')).toHaveClass(/indeterminate/);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${artifacts}/sync-status-counts.png` });
+    await screenshot(page, 'sync-status-counts');
 
     // The held upload goes through: the page counts it uploaded.
     releaseHeld();

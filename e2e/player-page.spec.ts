@@ -1,38 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { TouchScreen } from './touch-screen';
+import { expect, test, type Page } from '@playwright/test';
+import { screenshot } from './artifacts';
+import { appStarted, type Library, openLibrary, tiles, videoIdOf, videoTile } from './library-page';
 
 // The player page as a dancer reaches it: a tap on a library tile on the simulated Android
 // phone, seeded with the sample clips.
 
-const artifacts = 'artifacts';
-
-interface App {
-  page: Page;
-  touch: TouchScreen;
-  errors: string[];
-}
-
-async function openApp(page: Page): Promise<App> {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  return { page, touch: await TouchScreen.of(page), errors };
-}
-
-const tiles = (page: Page) => page.locator('.vantiro-tile[data-preview]');
 const playerPage = (page: Page) => page.locator('[data-route-name="/video-player"]');
 const libraryPage = (page: Page) => page.locator('[data-route-name="/"]');
 const labelsPage = (page: Page) => page.locator('[data-route-name="/video-player/labels"]');
-
-async function videoIdOf(tile: Locator): Promise<number> {
-  const key = await tile.getAttribute('data-preview');
-  return (JSON.parse(key ?? '[]') as [string, number])[1];
-}
 
 async function storedVideo(page: Page, videoId: number) {
   const rows = await page.evaluate(() => window.vantiroDev!.libraryVideos());
@@ -45,7 +20,7 @@ async function propertyEvents(page: Page) {
 }
 
 /** The tutorial's button, then a tap on the first tile: its player page. */
-async function openFirstVideo(app: App): Promise<number> {
+async function openFirstVideo(app: Library): Promise<number> {
   const { page, touch } = app;
   await touch.press(page.getByText('TAG A VIDEO'));
   await expect(tiles(page)).toHaveCount(5);
@@ -59,7 +34,7 @@ async function openFirstVideo(app: App): Promise<number> {
 test('a tapped tile plays its clip under the editors; each edit is saved, logged and kept', async ({
   page,
 }) => {
-  const app = await openApp(page);
+  const app = await openLibrary(page);
   const { touch } = app;
   const videoId = await openFirstVideo(app);
   const player = playerPage(page);
@@ -106,20 +81,18 @@ test('a tapped tile plays its clip under the editors; each edit is saved, logged
     { has_music: true },
     { add_label: 'Sensual' },
   ]);
-  await page.waitForTimeout(400);
-  mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: `${artifacts}/player-page.png` });
+  await screenshot(page, 'player-page');
 
   // Back: the library again, its tile now with the music mark.
   await touch.press(player.getByRole('button', { name: 'Back' }));
   await expect(playerPage(page)).toHaveCount(0);
   await expect(libraryPage(page)).toBeVisible();
-  const tile = page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`);
+  const tile = videoTile(page, videoId);
   await expect(tile.locator('.vantiro-tile-music')).toBeVisible();
 
   // After a reload the store still holds every edit, and the page shows them.
   await page.reload();
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
+  await appStarted(page);
   expect(await storedVideo(page, videoId)).toMatchObject({
     danceStyle: 'Salsa',
     likes: 3,
@@ -127,7 +100,7 @@ test('a tapped tile plays its clip under the editors; each edit is saved, logged
     labels: ['Sensual'],
   });
   await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
-  await touch.press(page.locator(`.vantiro-tile[data-preview*="[\\"V\\",${videoId},"]`));
+  await touch.press(videoTile(page, videoId));
   await expect(playerPage(page)).toBeVisible();
   await expect(
     playerPage(page).getByRole('button', { name: 'Salsa', exact: true }),
@@ -136,11 +109,7 @@ test('a tapped tile plays its clip under the editors; each edit is saved, logged
 });
 
 test('on the simulated iOS phone a tile plays its photo-library item', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/?platform=ios');
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  const touch = await TouchScreen.of(page);
+  const { touch, errors } = await openLibrary(page, '?platform=ios', { consoleErrors: false });
   await touch.press(page.getByText('TAG A VIDEO'));
   await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
   const tile = tiles(page).first();

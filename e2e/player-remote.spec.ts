@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { screenshot } from './artifacts';
+import { collectErrors } from './page-errors';
 
 // The player page without metadata, opened through the player-page launcher for a
 // collection's server video: the sample clip served over HTTP by the development server.
@@ -9,11 +10,7 @@ test('a network video plays on the page without metadata, and "Share..." offers 
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await page.goto('/e2e/player-stack.html?page=remote');
   const remote = page.locator('[data-route-name="/video-player-remote"]');
   await expect(remote).toBeVisible();
@@ -28,8 +25,7 @@ test('a network video plays on the page without metadata, and "Share..." offers 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
     .toBeGreaterThan(0.3);
-  mkdirSync('artifacts', { recursive: true });
-  await page.screenshot({ path: 'artifacts/player-remote.png' });
+  await screenshot(page, 'player-remote');
 
   await remote.getByRole('button', { name: 'Options' }).click();
   await page.getByRole('menuitem', { name: 'Share...' }).click();

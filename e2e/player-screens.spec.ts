@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { MomentFormatter } from '../src/business/moment-formatter';
+import { screenshot } from './artifacts';
 import {
   chooseFromMenu,
   collectionRow,
@@ -9,20 +9,17 @@ import {
   routePage,
   segmentPage,
 } from './collections-page';
-import { openLibrary } from './library-page';
+import { openLibrary, tiles } from './library-page';
 import { centreOf, type TouchScreen } from './touch-screen';
 
 // The players of the app's pages on two phone sizes, tapped as a finger taps them. The first
 // tile of the library is the gallery's portrait clip, stored 640x360 with a 90° rotation tag
 // (it shows 360x640), as phones record most dance videos; the second is a landscape clip.
 
-const artifacts = 'artifacts';
-
 /** A picture of the screen, named after the phone size. */
 async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(artifacts, { recursive: true });
   const { width, height } = page.viewportSize()!;
-  await page.screenshot({ path: `${artifacts}/${name}-${width}x${height}.png` });
+  await screenshot(page, `${name}-${width}x${height}`);
 }
 
 interface Box {
@@ -32,7 +29,6 @@ interface Box {
   height: number;
 }
 
-const tiles = (page: Page) => page.locator('.vantiro-tile[data-preview]');
 const playerPage = (page: Page) => page.locator('[data-route-name="/video-player"]');
 const fullScreenPlayer = (page: Page) => page.getByTestId('full-screen-player');
 

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { screenshot } from './artifacts';
 import { setFault } from './device-faults';
-import { TouchScreen } from './touch-screen';
+import { openLibrary, tiles } from './library-page';
 
 // Sharing from the player page against the development server: the make-public dialog, its
 // upload with a failure and a retry, then the share dialog with the stored link.
 
-const artifacts = 'artifacts';
 const dialog = (page: Page) => page.locator('ion-modal.vantiro-dialog').last();
 
 test('make public: a failed upload explains itself, the retry gives the link to copy and share', async ({
@@ -15,14 +14,10 @@ test('make public: a failed upload explains itself, the retry gives the link to 
 }) => {
   test.setTimeout(90_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  const touch = await TouchScreen.of(page);
+  const { touch, errors } = await openLibrary(page, '', { consoleErrors: false });
   await touch.press(page.getByText('TAG A VIDEO'));
   await expect(page.locator('.vantiro-tile-image')).toHaveCount(5);
-  await touch.press(page.locator('.vantiro-tile[data-preview]').first());
+  await touch.press(tiles(page).first());
   const player = page.locator('[data-route-name="/video-player"]');
   await expect(player).toBeVisible();
 
@@ -32,9 +27,7 @@ test('make public: a failed upload explains itself, the retry gives the link to 
   await touch.press(page.getByRole('menuitem', { name: 'Share...' }));
   await expect(dialog(page).getByRole('heading', { name: 'Share this video?' })).toBeVisible();
   await expect(dialog(page).locator('ion-button')).toHaveText(['CANCEL', 'Create Shareable Link']);
-  mkdirSync(artifacts, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${artifacts}/make-public-dialog.png` });
+  await screenshot(page, 'make-public-dialog');
 
   await dialog(page).getByText('Create Shareable Link').click();
   await expect(dialog(page).locator('ion-button')).toHaveText(['Retry Upload'], {
@@ -43,7 +36,7 @@ test('make public: a failed upload explains itself, the retry gives the link to 
   await expect(dialog(page).locator('.vantiro-upload-error-description-text')).toHaveText(
     'Oops. Looks like our servers may be taking a break.\n\nPlease try again shortly or contact us if the problem persists.',
   );
-  await page.screenshot({ path: `${artifacts}/make-public-dialog-error.png` });
+  await screenshot(page, 'make-public-dialog-error');
 
   // Mended: the retry uploads; its first progress closes the dialog and shows the link.
   await setFault(page, '*', null);
@@ -56,8 +49,7 @@ test('make public: a failed upload explains itself, the retry gives the link to 
   const shown = await share.locator('.vantiro-share-link-text').textContent();
   expect(shown).toContain('/video/\n');
   const link = shown!.replace('/video/\n', '/video/');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${artifacts}/share-dialog.png` });
+  await screenshot(page, 'share-dialog');
 
   await share.getByRole('button', { name: 'Copy' }).click();
   await expect(page.locator('.vantiro-toast')).toHaveText('Copied to Clipboard');

@@ -1,15 +1,12 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { collectErrors } from './page-errors';
 import './pages/player-stack-page';
 
 /** Every test fails on an error printed by the page. */
 const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(String(error)));
+      const errors = collectErrors(page);
       await use(errors);
       expect(errors).toEqual([]);
     },

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { screenshot } from './artifacts';
+import { appStarted } from './library-page';
 import './pages/sqlite-contract-page';
 
 const sampleClips = (
@@ -12,11 +14,6 @@ const sampleClips = (
   ) as { clips: unknown[] }
 ).clips.length;
 
-async function started(page: Page): Promise<string> {
-  await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 20_000 });
-  return page.evaluate(() => window.vantiroDev!.started);
-}
-
 async function crashReports(page: Page): Promise<string[]> {
   return page.evaluate(() => window.vantiroCrashReports!());
 }
@@ -26,7 +23,7 @@ test('a second tab on the same library says the app is open in another tab and l
   context,
 }) => {
   await page.goto('/');
-  expect(await started(page)).toBe('app');
+  expect(await appStarted(page)).toBe('app');
   // The start-up imports the gallery; the library is complete once every clip is in it.
   await expect
     .poll(async () => (await page.evaluate(() => window.vantiroDev!.libraryVideos())).length)
@@ -44,8 +41,7 @@ test('a second tab on the same library says the app is open in another tab and l
   expect(await crashReports(second)).toEqual([
     expect.stringMatching(/^DatabaseLockedError: The database storage could not be opened/),
   ]);
-  mkdirSync('artifacts', { recursive: true });
-  await second.screenshot({ path: 'artifacts/startup-failure-other-tab.png' });
+  await screenshot(second, 'startup-failure-other-tab');
 
   // The first tab still has its library, and met no failure.
   expect(await page.evaluate(() => window.vantiroDev!.libraryVideos())).toEqual(videos);
@@ -56,7 +52,7 @@ test('a library written by a newer version is named as such and kept as it was',
   page,
 }) => {
   await page.goto('/');
-  expect(await started(page)).toBe('app');
+  expect(await appStarted(page)).toBe('app');
   await page.goto('/e2e/sqlite-contract.html');
   await page.waitForFunction(() => window.sqliteContractPage !== undefined);
   const before = await page.evaluate(() => window.sqliteContractPage!.storeFacts('videos', 9));
@@ -71,7 +67,7 @@ test('a library written by a newer version is named as such and kept as it was',
   expect(await crashReports(page)).toEqual([
     expect.stringMatching(/^NewerDatabaseError: The database .*videos\.db has schema version 9/),
   ]);
-  await page.screenshot({ path: 'artifacts/startup-failure-newer.png' });
+  await screenshot(page, 'startup-failure-newer');
 
   await page.goto('/e2e/sqlite-contract.html');
   await page.waitForFunction(() => window.sqliteContractPage !== undefined);
