@@ -157,6 +157,7 @@ test('the video pauses while the page is hidden and plays again only if it was p
   await expect.poll(() => isPaused(page)).toBe(true);
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
+  // A paused video stays paused when the page comes back: half a second on, still paused.
   await page.waitForTimeout(500);
   expect(await isPaused(page)).toBe(true);
   const names = (await page.evaluate(() => window.playerStackPage!.analyticsEvents())).map(
@@ -187,15 +188,23 @@ test('full screen opens and closes while the video goes on playing', async ({ pa
   expect(await progressOver(page, 500)).toBeGreaterThan(0.2);
 });
 
+/** Stops the page's clock (installed before it opened): its timers then run on runFor alone. */
+async function standStill(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+}
+
 test('the controls of a playing video hide after 3 seconds and come back on a tap', async ({
   page,
 }) => {
+  await page.clock.install();
   await openPlayer(page);
   await tapPlay(page);
+  await standStill(page);
   const controls = pageControls(page);
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(controls).toHaveAttribute('data-hidden', 'false');
-  await expect(controls).toHaveAttribute('data-hidden', 'true', { timeout: 1000 });
+  await page.clock.runFor(1000);
+  await expect(controls).toHaveAttribute('data-hidden', 'true');
   const bottomBar = controls.getByRole('button', { name: 'Pause' }).locator('..');
   await expect.poll(() => bottomBar.evaluate((bar) => getComputedStyle(bar).opacity)).toBe('0');
   // While hidden a tap anywhere only shows the bars: the video keeps playing.
@@ -208,10 +217,12 @@ test('the controls of a playing video hide after 3 seconds and come back on a ta
 test('the segment controls never hide by themselves; a tap on the picture hides them', async ({
   page,
 }) => {
+  await page.clock.install();
   await openPlayer(page, '?controls=segment');
   await tapPlay(page);
+  await standStill(page);
   const controls = pageControls(page);
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(3500);
   await expect(controls).toHaveAttribute('data-hidden', 'false');
   await controls.getByTestId('controls-hit-area').tap();
   await expect(controls).toHaveAttribute('data-hidden', 'true');
