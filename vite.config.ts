@@ -26,7 +26,7 @@ function entryForMode(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), entryForMode(mode)],
-  // The app's name and version, as a phone would report them (src/platform/package-info.web.ts).
+  // The app's name and version, as a phone would report them (src/platform/device/package-info.web.ts).
   define: {
     __APP_NAME__: JSON.stringify(capacitorConfig.appName),
     __APP_VERSION__: JSON.stringify(packageJson.version),

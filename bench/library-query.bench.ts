@@ -23,10 +23,10 @@ import { LabelDbService } from '../src/dbservice/label-db-service';
 import { VideoDbService, libraryQuery } from '../src/dbservice/video-db-service';
 import { VideoHistoryDbService } from '../src/dbservice/video-history-db-service';
 import { VideoImporterDbService } from '../src/dbservice/video-importer-db-service';
-import { FileAssetBundle } from '../src/platform/asset-bundle.node';
+import { FileAssetBundle } from '../src/platform/files/asset-bundle.node';
 import { systemClock } from '../src/platform/clock';
-import type { Database, SqlArg } from '../src/platform/sqlite';
-import { NodeSqliteFactory } from '../src/platform/sqlite.node';
+import type { Database, SqlArg } from '../src/platform/sqlite/sqlite';
+import { NodeSqliteFactory } from '../src/platform/sqlite/sqlite.node';
 
 const sizes = [1_000, 10_000, 50_000];
 const labelPool = 20;

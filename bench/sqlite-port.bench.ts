@@ -11,8 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { NodeSqliteFactory } from '../src/platform/sqlite.node';
-import type { Database } from '../src/platform/sqlite';
+import { NodeSqliteFactory } from '../src/platform/sqlite/sqlite.node';
+import type { Database } from '../src/platform/sqlite/sqlite';
 import type { SqlitePortBenchPage } from './pages/sqlite-port';
 import { buildOnce, launchChromium, serveBuilt } from './browser-harness.mjs';
 

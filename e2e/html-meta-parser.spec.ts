@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Parse5HtmlMetaParser } from '../src/platform/html-meta-parser.node';
+import { Parse5HtmlMetaParser } from '../src/platform/http/html-meta-parser.node';
 import { deeplyNestedPage, deeplyNestedPageTags } from '../test/deeply-nested-page';
 import './pages/html-meta-parser-page';
 

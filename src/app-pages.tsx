@@ -6,23 +6,23 @@ import type { ExternalVideo } from './business/external-video';
 import type { ThumbnailSources } from './business/video-preview';
 import type { LabelDbService } from './dbservice/label-db-service';
 import type { VideoDbService } from './dbservice/video-db-service';
-import type { Analytics } from './platform/analytics';
+import type { Analytics } from './platform/device/analytics';
 import type { AppEntryPlatform } from './platform/app-platform';
 import type { Clock } from './platform/clock';
 import { MethodChannelVideoPlayer } from './player-bridge/method-channel-video-player';
 import type { VideoPicker } from './plugin/video-picker';
 import type { EphemeralVideoEventService } from './service/ephemeral-video-event-service';
-import type { FileCacheManager } from './service/file-cache-manager';
+import type { FileCacheManager } from './service/web-videos/file-cache-manager';
 import { FileUtils } from './service/file-utils';
 import type {
   VideoCollectionController,
   VideoCollectionPages,
-} from './service/video-collection-controller';
-import type { VideoCollectionService } from './service/video-collection-service';
+} from './service/collections/video-collection-controller';
+import type { VideoCollectionService } from './service/collections/video-collection-service';
 import type { VideoEventController } from './service/video-event-controller';
-import type { VideoLinkPages } from './service/video-link-controller';
+import type { VideoLinkPages } from './service/links/video-link-controller';
 import type { VideoPlayerLauncher, VideoPlayerPages } from './service/video-player-launcher';
-import type { VideoUploadController } from './service/video-upload-controller';
+import type { VideoUploadController } from './service/upload/video-upload-controller';
 import type {
   VideoCollectionFlowPages,
   VideoCollectionWidgetHelper,

@@ -1,4 +1,7 @@
-import { AppLifecycleObservers, type AppLifecycleState } from '../src/platform/app-lifecycle';
+import {
+  AppLifecycleObservers,
+  type AppLifecycleState,
+} from '../src/platform/device/app-lifecycle';
 
 /** The app's lifecycle in tests: `emit` tells every observer a new state. */
 export class FakeAppLifecycle extends AppLifecycleObservers {

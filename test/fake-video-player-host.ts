@@ -1,6 +1,6 @@
-import type { Messenger } from '../src/platform/messenger';
-import { BasicMessageChannel } from '../src/platform/basic-message-channel';
-import { MethodChannel } from '../src/platform/method-channel';
+import type { Messenger } from '../src/platform/channels/messenger';
+import { BasicMessageChannel } from '../src/platform/channels/basic-message-channel';
+import { MethodChannel } from '../src/platform/channels/method-channel';
 import {
   VIDEO_PLAYER_OPERATIONS,
   type VideoPlayerOperation,

@@ -1,4 +1,4 @@
-import type { ConnectionType, Connectivity } from '../src/platform/connectivity';
+import type { ConnectionType, Connectivity } from '../src/platform/device/connectivity';
 
 /** The connectivity check in tests: answers `connection`, which a test may change; counts checks. */
 export class FixedConnectivity implements Connectivity {

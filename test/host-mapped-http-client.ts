@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/http/http';
 
 /**
  * Sends requests for some hosts to another origin, keeping the path and query: the pages of

@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import type { StackNavigator } from '../src/platform/navigation/stack-navigator';
+import type { StackNavigator } from '../src/navigation/stack-navigator';
 
 /**
  * Closes every dialog route on top of the navigator and waits until Ionic has taken their

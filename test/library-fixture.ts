@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../src/platform/sqlite';
+import type { SqlExecutor } from '../src/platform/sqlite/sqlite';
 
 export interface SeedFile {
   path: string;

@@ -1,4 +1,4 @@
-import type { CachedFile, FileCacheStore } from '../src/platform/file-cache-store';
+import type { CachedFile, FileCacheStore } from '../src/platform/http/file-cache-store';
 
 /** The file download cache's entries in a map. */
 export class MemoryFileCacheStore implements FileCacheStore {

@@ -39,14 +39,14 @@ describe('the web bundles', () => {
     expect(phone).toContain('src/main_prod.ts');
     expect(phone).toEqual(
       expect.arrayContaining([
-        'src/platform/sqlite.capacitor.ts',
-        'src/platform/http.capacitor.ts',
-        'src/platform/messenger.capacitor.ts',
-        'src/platform/file-system.capacitor.ts',
+        'src/platform/sqlite/sqlite.capacitor.ts',
+        'src/platform/http/http.capacitor.ts',
+        'src/platform/channels/messenger.capacitor.ts',
+        'src/platform/files/file-system.capacitor.ts',
       ]),
     );
     // The phones' file system is the official plugin's, not the simulated phone's channel.
-    expect(phone).not.toContain('src/platform/file-system.web.ts');
+    expect(phone).not.toContain('src/platform/files/file-system.sim.ts');
     expect(phone).not.toContain('host/web/main.ts');
     expect(phone.filter(fromHostOrBench)).toEqual([]);
 

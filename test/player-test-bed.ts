@@ -1,8 +1,8 @@
-import { LocalMessenger } from '../src/platform/messenger';
-import { type OperatingSystem, platformIdentity } from '../src/platform/platform-identity';
+import { LocalMessenger } from '../src/platform/channels/messenger';
+import { type OperatingSystem, platformIdentity } from '../src/platform/device/platform-identity';
 import { MethodChannelVideoPlayer } from '../src/player-bridge/method-channel-video-player';
 import type { VideoPlayerEnvironment } from '../src/player-bridge/video-player-controller';
-import { RecordingAnalytics } from '../src/platform/analytics';
+import { RecordingAnalytics } from '../src/platform/device/analytics';
 import type { PlayerShellEnvironment } from '../src/player-shell/tamble-controller';
 import {
   type AnalyticsPlayerEnvironment,

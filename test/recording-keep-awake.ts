@@ -1,4 +1,4 @@
-import type { KeepAwake } from '../src/platform/keep-awake';
+import type { KeepAwake } from '../src/platform/device/keep-awake';
 
 type KeepAwakeCall = 'keepAwake' | 'allowSleep';
 

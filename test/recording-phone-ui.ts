@@ -1,8 +1,8 @@
-import type { Clipboard } from '../src/platform/clipboard';
-import type { Preferences } from '../src/platform/preferences';
-import type { Share } from '../src/platform/share';
-import type { Toast, ToastOptions } from '../src/platform/toast';
-import type { UrlLauncher } from '../src/platform/url-launcher';
+import type { Clipboard } from '../src/platform/device/clipboard';
+import type { Preferences } from '../src/platform/device/preferences';
+import type { Share } from '../src/platform/device/share';
+import type { Toast, ToastOptions } from '../src/platform/device/toast';
+import type { UrlLauncher } from '../src/platform/device/url-launcher';
 
 /** Keeps every toast shown. */
 export class RecordingToast implements Toast {

@@ -1,4 +1,7 @@
-import { SchedulerController, type ScheduledTask } from '../src/service/scheduler-controller';
+import {
+  SchedulerController,
+  type ScheduledTask,
+} from '../src/service/scheduling/scheduler-controller';
 
 /** A scheduler that records the delay of every task handed to it and counts the finished ones. */
 export class RecordingScheduler extends SchedulerController {

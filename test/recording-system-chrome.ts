@@ -2,7 +2,7 @@ import type {
   DeviceOrientation,
   SystemChrome,
   SystemUiOverlay,
-} from '../src/platform/system-chrome';
+} from '../src/platform/device/system-chrome';
 
 export type SystemChromeCall =
   { overlays: readonly SystemUiOverlay[] } | { orientations: readonly DeviceOrientation[] };

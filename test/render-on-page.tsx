@@ -4,9 +4,9 @@ import { afterEach, beforeAll } from 'vitest';
 import { setupAppTheme } from '../src/widget/app-theme';
 import { closeDialogs } from './ionic-dialogs';
 import { installMatchMedia } from './jsdom-match-media';
-import { RecordingAnalytics } from '../src/platform/analytics';
-import { NavigatorView } from '../src/platform/navigation/navigator-view';
-import { StackNavigator } from '../src/platform/navigation/stack-navigator';
+import { RecordingAnalytics } from '../src/platform/device/analytics';
+import { NavigatorView } from '../src/navigation/navigator-view';
+import { StackNavigator } from '../src/navigation/stack-navigator';
 
 /**
  * Renders `content` as the page "/" of a fresh navigator shown by a NavigatorView, so that it

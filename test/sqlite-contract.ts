@@ -1,4 +1,4 @@
-import type { Database, SqliteFactory, Transaction } from '../src/platform/sqlite';
+import type { Database, SqliteFactory, Transaction } from '../src/platform/sqlite/sqlite';
 import { checkEqual, checkRejects, checkTrue } from './check';
 
 /**

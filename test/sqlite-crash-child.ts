@@ -6,9 +6,9 @@
 //     commits the batches to notes.db, then writes in a transaction, printing WRITING, forever
 import { join } from 'node:path';
 import { DatabaseDbService } from '../src/dbservice/database-db-service';
-import { FileAssetBundle } from '../src/platform/asset-bundle.node';
-import type { AssetBundle } from '../src/platform/asset-bundle';
-import { NodeSqliteFactory } from '../src/platform/sqlite.node';
+import { FileAssetBundle } from '../src/platform/files/asset-bundle.node';
+import type { AssetBundle } from '../src/platform/files/asset-bundle';
+import { NodeSqliteFactory } from '../src/platform/sqlite/sqlite.node';
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);

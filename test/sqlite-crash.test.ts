@@ -3,9 +3,9 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DatabaseDbService } from '../src/dbservice/database-db-service';
-import { FileAssetBundle } from '../src/platform/asset-bundle.node';
-import type { Database } from '../src/platform/sqlite';
-import { NodeSqliteFactory } from '../src/platform/sqlite.node';
+import { FileAssetBundle } from '../src/platform/files/asset-bundle.node';
+import type { Database } from '../src/platform/sqlite/sqlite';
+import { NodeSqliteFactory } from '../src/platform/sqlite/sqlite.node';
 import { captureConsole } from './console-capture';
 import { useTempDir } from './temp-dir';
 

@@ -8,7 +8,7 @@ import type { GalleryVideoFacts } from '../host/common/video-picker-host';
 import type { PhonePlatform } from '../host/common/phone-layout';
 import { BroadcastStream } from '../src/business/broadcast-stream';
 import type { VideoEvent } from '../src/business/video-event';
-import { LocalMessenger } from '../src/platform/messenger';
+import { LocalMessenger } from '../src/platform/channels/messenger';
 import { VideoPicker } from '../src/plugin/video-picker';
 import { VideoEventController } from '../src/service/video-event-controller';
 import { ManualClock } from './manual-clock';

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { DatabaseDbService } from '../src/dbservice/database-db-service';
-import { FileAssetBundle } from '../src/platform/asset-bundle.node';
-import type { Database, SqlExecutor } from '../src/platform/sqlite';
-import { NodeSqliteFactory } from '../src/platform/sqlite.node';
+import { FileAssetBundle } from '../src/platform/files/asset-bundle.node';
+import type { Database, SqlExecutor } from '../src/platform/sqlite/sqlite';
+import { NodeSqliteFactory } from '../src/platform/sqlite/sqlite.node';
 import { captureConsole } from './console-capture';
 import { useTempDir } from './temp-dir';
 

@@ -1,8 +1,8 @@
 // The browser half of bench/sqlite-port.bench.ts: the same table, inserts and point queries
 // through the browser adapter (its worker on OPFS), timed in the page. The worker's messages
 // are counted, to show how often a transaction crosses to the worker.
-import type { Database, SqlArg } from '../../src/platform/sqlite';
-import { WebSqliteFactory } from '../../src/platform/sqlite.web';
+import type { Database, SqlArg } from '../../src/platform/sqlite/sqlite';
+import { WebSqliteFactory } from '../../src/platform/sqlite/sqlite.web';
 
 export interface SqlitePortBenchPage {
   open(schema: string[]): Promise<void>;
@@ -33,10 +33,13 @@ const querySql = 'SELECT id, item_key, amount, note FROM item WHERE item_key = ?
 
 let messages = 0;
 const factory = new WebSqliteFactory(() => {
-  const worker = new Worker(new URL('../../src/platform/sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  });
+  const worker = new Worker(
+    new URL('../../src/platform/sqlite/sqlite.worker.ts', import.meta.url),
+    {
+      type: 'module',
+      name: 'sqlite',
+    },
+  );
   const post = worker.postMessage.bind(worker) as (message: unknown) => void;
   worker.postMessage = (message: unknown) => {
     messages++;

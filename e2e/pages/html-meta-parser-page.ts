@@ -1,4 +1,4 @@
-import type { HtmlMetaTag } from '../../src/platform/html-meta-parser';
+import type { HtmlMetaTag } from '../../src/platform/http/html-meta-parser';
 
 /** What the HTML meta parser page offers the Playwright spec that drives it. */
 export interface HtmlMetaParserPage {

@@ -1,4 +1,4 @@
-import type { RecordedAnalyticsEvent } from '../../src/platform/analytics';
+import type { RecordedAnalyticsEvent } from '../../src/platform/device/analytics';
 
 /** What the player-stack page offers the Playwright spec that drives it. */
 export interface PlayerStackPage {

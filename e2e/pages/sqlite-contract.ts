@@ -1,7 +1,7 @@
 // A test-only page: runs the SQLite contract against the browser adapter, and writes and
 // reads a database for the persistence check. Built by e2e/vite.config.ts, never shipped.
-import { WebSqliteFactory } from '../../src/platform/sqlite.web';
-import { joinPath } from '../../src/platform/paths';
+import { WebSqliteFactory } from '../../src/platform/sqlite/sqlite.web';
+import { joinPath } from '../../src/platform/files/paths';
 import { sqliteContractCases } from '../../test/sqlite-contract';
 import type { SqliteContractPage } from './sqlite-contract-page';
 

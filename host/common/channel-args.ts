@@ -1,4 +1,4 @@
-import { PlatformException } from '../../src/platform/platform-exception';
+import { PlatformException } from '../../src/platform/channels/platform-exception';
 
 /** The arguments of a method call on a channel. */
 export type Args = Record<string, unknown>;

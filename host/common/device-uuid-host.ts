@@ -1,5 +1,5 @@
-import { MethodChannel } from '../../src/platform/method-channel';
-import type { Messenger } from '../../src/platform/messenger';
+import { MethodChannel } from '../../src/platform/channels/method-channel';
+import type { Messenger } from '../../src/platform/channels/messenger';
 
 /** The native half of the `device_uuid` channel: a fresh random UUID per call. */
 export class DeviceUuidHost {

@@ -1,4 +1,4 @@
-import { PlatformException } from '../../src/platform/platform-exception';
+import { PlatformException } from '../../src/platform/channels/platform-exception';
 import { readMp4DurationMs } from './mp4-boxes';
 import { isInsidePhone, joinPhonePath, phoneBaseName, type PhoneLayout } from './phone-layout';
 import type { PhoneStorage } from './phone-storage';

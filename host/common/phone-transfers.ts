@@ -2,9 +2,9 @@ import {
   IdleTimeout,
   readBodyWithin,
   transferIdleTimeoutMillis,
-} from '../../src/platform/idle-timeout';
-import { PlatformException } from '../../src/platform/platform-exception';
-import { fetchWithinOrigin } from '../../src/platform/same-origin-redirects';
+} from '../../src/platform/http/idle-timeout';
+import { PlatformException } from '../../src/platform/channels/platform-exception';
+import { fetchWithinOrigin } from '../../src/platform/http/same-origin-redirects';
 import {
   describe,
   identifierArgs,

@@ -1,6 +1,10 @@
-import { errorEnvelope, isMethodCall, successEnvelope } from '../../src/platform/channel-contract';
-import type { Messenger } from '../../src/platform/messenger';
-import { PlatformException } from '../../src/platform/platform-exception';
+import {
+  errorEnvelope,
+  isMethodCall,
+  successEnvelope,
+} from '../../src/platform/channels/channel-contract';
+import type { Messenger } from '../../src/platform/channels/messenger';
+import { PlatformException } from '../../src/platform/channels/platform-exception';
 import { fileNotFound, invalid, isArgs, stringArg, type Args } from './channel-args';
 import { fileSystemChannel, videoPickerChannel, videoPickerEventsChannel } from './channel-names';
 import { readEmbeddedMetadata } from './mp4-boxes';

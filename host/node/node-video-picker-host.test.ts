@@ -15,8 +15,8 @@ import {
 } from '../../src/business/video-event';
 import { VideoIdentifier } from '../../src/business/video-identifier';
 import { Uuid } from '../../src/device-identity/uuid';
-import type { Database } from '../../src/platform/sqlite';
-import { PlatformException } from '../../src/platform/platform-exception';
+import type { Database } from '../../src/platform/sqlite/sqlite';
+import { PlatformException } from '../../src/platform/channels/platform-exception';
 import type { UploadVideoFileArguments } from '../../src/plugin/video-picker';
 import { captureConsole } from '../../test/console-capture';
 import {

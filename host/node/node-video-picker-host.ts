@@ -1,4 +1,4 @@
-import type { Messenger } from '../../src/platform/messenger';
+import type { Messenger } from '../../src/platform/channels/messenger';
 import { phoneLayout, type PhonePlatform } from '../common/phone-layout';
 import {
   type PermissionState,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestStore } from '../../test/videos-db';
 import { benchAssetPrefix, seedBenchLibrary, withBenchThumbnails } from './bench-library';
-import { LocalMessenger } from '../../src/platform/messenger';
-import { MethodChannel } from '../../src/platform/method-channel';
+import { LocalMessenger } from '../../src/platform/channels/messenger';
+import { MethodChannel } from '../../src/platform/channels/method-channel';
 import { videoPickerChannel } from '../common/channel-names';
 
 const now = new Date(2026, 5, 10, 18).getTime();

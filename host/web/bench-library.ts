@@ -1,8 +1,8 @@
 // A large library for the grid benchmark, on the development build only (host/web/main.ts, behind
 // the query parameter "benchLibrary"): the videos are written straight into videos.db in one
 // transaction, and their thumbnails come from a cheap stand-in instead of video frames.
-import { isMethodCall, successEnvelope } from '../../src/platform/channel-contract';
-import type { Messenger } from '../../src/platform/messenger';
+import { isMethodCall, successEnvelope } from '../../src/platform/channels/channel-contract';
+import type { Messenger } from '../../src/platform/channels/messenger';
 import { videoPickerChannel } from '../common/channel-names';
 
 /** The asset identifiers of the benchmark's videos begin with this. */

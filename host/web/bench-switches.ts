@@ -2,8 +2,8 @@
 // ?benchLibrary=N[&benchDays=D]: the grid benchmark's library of N videos over D days (with
 // &benchFilled=1 the library is taken as filled: the measured visits check nothing);
 // ?benchGallery=N: the import benchmark's gallery of N videos, at the phone's first start.
-import type { Messenger } from '../../src/platform/messenger';
-import type { Database } from '../../src/platform/sqlite';
+import type { Messenger } from '../../src/platform/channels/messenger';
+import type { Database } from '../../src/platform/sqlite/sqlite';
 import { benchGallery } from './bench-gallery';
 import { benchThumbnails, seedBenchLibrary, withBenchThumbnails } from './bench-library';
 import type { WebVideoPickerHostOptions } from './web-video-picker-host';

@@ -2,10 +2,13 @@
 // (window.vantiroDev): what started, the recorded analytics and crash reports, a link to open,
 // and reads of the store.
 import type { StartedApp } from '../../src/app_entry';
-import type { RecordedAnalyticsEvent, RecordingAnalytics } from '../../src/platform/analytics';
-import type { RecordingCrashReporter } from '../../src/platform/crash-reporter';
-import type { ManualAppLinks } from '../../src/platform/app-links';
-import type { Database } from '../../src/platform/sqlite';
+import type {
+  RecordedAnalyticsEvent,
+  RecordingAnalytics,
+} from '../../src/platform/device/analytics';
+import type { RecordingCrashReporter } from '../../src/platform/device/crash-reporter';
+import type { ManualAppLinks } from '../../src/platform/device/app-links';
+import type { Database } from '../../src/platform/sqlite/sqlite';
 import type { DeviceUuidHost } from '../common/device-uuid-host';
 
 /** Builds the handle of one start of the development build. */

@@ -1,5 +1,5 @@
-import { IdleTimeout, transferIdleTimeoutMillis } from '../../src/platform/idle-timeout';
-import { fetchWithinOrigin } from '../../src/platform/same-origin-redirects';
+import { IdleTimeout, transferIdleTimeoutMillis } from '../../src/platform/http/idle-timeout';
+import { fetchWithinOrigin } from '../../src/platform/http/same-origin-redirects';
 import { multipartFormOf } from '../common/multipart-form';
 import type { MultipartUpload } from '../common/video-picker-host';
 

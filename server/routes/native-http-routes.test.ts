@@ -8,11 +8,11 @@ import {
   type Route,
   useRecordingServers,
 } from '../../test/recording-server';
-import { FetchHttpClient } from '../../src/platform/http.fetch';
-import { DevNativeHttpClient } from '../../src/platform/http.dev-native';
-import { Parse5HtmlMetaParser } from '../../src/platform/html-meta-parser.node';
-import { ExternalVideoScraperService } from '../../src/service/external-video-scraper-service';
-import { FileCacheManager } from '../../src/service/file-cache-manager';
+import { FetchHttpClient } from '../../src/platform/http/http.fetch';
+import { DevNativeHttpClient } from '../../src/platform/http/http.dev-native';
+import { Parse5HtmlMetaParser } from '../../src/platform/http/html-meta-parser.node';
+import { ExternalVideoScraperService } from '../../src/service/web-videos/external-video-scraper-service';
+import { FileCacheManager } from '../../src/service/web-videos/file-cache-manager';
 import { ManualClock } from '../../test/manual-clock';
 import { MemoryFileCacheStore } from '../../test/memory-file-cache-store';
 import { pageFetchMaxParallel, pageFetchMaxRedirects } from '../page-fetcher';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reportedErrors } from '../../test/reported-errors';
 import { LocalVideoPreview } from './local-video-preview';
 import { MemoryImage } from './memory-image';
-import type { BuildContext } from '../platform/navigation/stack-navigator';
+import type { BuildContext } from '../navigation/stack-navigator';
 import type { VideoPlayerOpener, VideoThumbnailSource } from './video-preview';
 
 const createdAt = new Date(2026, 5, 15, 10);

@@ -1,5 +1,5 @@
 import { detach } from '../platform/error-sink';
-import type { BuildContext } from '../platform/navigation/stack-navigator';
+import type { BuildContext } from '../navigation/stack-navigator';
 import { MemoryImage } from './memory-image';
 import { VideoPreview, type ThumbnailSources, type VideoPlayerOpener } from './video-preview';
 

@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 
 /**
  * Reading store rows into records. A column missing from the row reads as NULL (some queries

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Uuid } from '../device-identity/uuid';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 import { insertTestVideo, useTestStore } from '../../test/videos-db';
 import { UploadRequest } from './upload-request';
 import { VideoCompressionCodec } from './video-compression-codec';

@@ -1,5 +1,5 @@
 import { Uuid } from '../device-identity/uuid';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 import { rowDouble, rowFlag, rowInt, rowOptionalInt, rowText } from './sql-row';
 import {
   videoCompressionCodecFromPosition,

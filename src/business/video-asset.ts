@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 import { rowInt, rowText } from './sql-row';
 
 /** One file of a video. */

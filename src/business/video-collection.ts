@@ -1,5 +1,5 @@
 import { Uuid } from '../device-identity/uuid';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 import { rowFlag, rowInt, rowOptionalInt, rowOptionalText, rowText } from './sql-row';
 
 export interface VideoCollectionFields {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VideoCompressionStatusHelper } from './video-compression-status-helper';
 import { VideoCompressionStatus } from './video-compression-status';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 
 describe('VideoCompressionStatusHelper.parseCompressionStatus', () => {
   it.each<[Row, keyof typeof VideoCompressionStatus]>([

@@ -1,4 +1,4 @@
-import type { BuildContext } from '../platform/navigation/stack-navigator';
+import type { BuildContext } from '../navigation/stack-navigator';
 import type { ImageSource, NetworkImageLoader } from './memory-image';
 
 /** What a library preview asks of the player-page launcher: to open a video's player page. */

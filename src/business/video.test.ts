@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Uuid } from '../device-identity/uuid';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 import { DanceStyle } from './dance-style';
 import { DanceStyleHelper } from './dance-style-helper';
 import { Label } from './label';

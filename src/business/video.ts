@@ -1,5 +1,5 @@
 import { Uuid } from '../device-identity/uuid';
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/sqlite';
 import type { DanceStyle } from './dance-style';
 import type { DanceStyleHelper } from './dance-style-helper';
 import type { Label } from './label';

@@ -1,5 +1,5 @@
 import { DanceStyle } from '../business/dance-style';
-import type { Database } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/sqlite';
 
 /** Reads the fixed two-level list of dance styles that the schema scripts wrote. */
 export class DanceStyleDbService {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { DatabaseDbService, splitSqlScript } from './database-db-service';
-import { NodeSqliteFactory } from '../platform/sqlite.node';
-import { FileAssetBundle } from '../platform/asset-bundle.node';
-import type { AssetBundle } from '../platform/asset-bundle';
-import type { Database } from '../platform/sqlite';
+import { NodeSqliteFactory } from '../platform/sqlite/sqlite.node';
+import { FileAssetBundle } from '../platform/files/asset-bundle.node';
+import type { AssetBundle } from '../platform/files/asset-bundle';
+import type { Database } from '../platform/sqlite/sqlite';
 import { captureConsole } from '../../test/console-capture';
 import { useTempDir } from '../../test/temp-dir';
 

@@ -1,6 +1,6 @@
-import type { AssetBundle } from '../platform/asset-bundle';
-import { joinPath } from '../platform/paths';
-import type { Database, SqlExecutor, SqliteFactory } from '../platform/sqlite';
+import type { AssetBundle } from '../platform/files/asset-bundle';
+import { joinPath } from '../platform/files/paths';
+import type { Database, SqlExecutor, SqliteFactory } from '../platform/sqlite/sqlite';
 import { print } from '../log/logger';
 
 export const videosDatabaseVersion = 5;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../business/label';
-import type { Database } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/sqlite';
 import { reportedErrors } from '../../test/reported-errors';
 import { insertTestVideo, useTestStore } from '../../test/videos-db';
 import { LabelDbService } from './label-db-service';

@@ -1,7 +1,7 @@
 import { Label } from '../business/label';
 import { rowInt, rowText } from '../business/sql-row';
 import { reportError } from '../platform/error-sink';
-import type { Database, Transaction } from '../platform/sqlite';
+import type { Database, Transaction } from '../platform/sqlite/sqlite';
 
 /**
  * The labels (`label`, one row per distinct text) and their links to videos

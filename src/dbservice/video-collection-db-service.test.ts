@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { insertTestVideo, useTestStore } from '../../test/videos-db';
 import { Uuid } from '../device-identity/uuid';
-import type { Database } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/sqlite';
 import { VideoCollectionDbService, type VideoCollectionReply } from './video-collection-db-service';
 import { ManualClock } from '../../test/manual-clock';
 

@@ -1,7 +1,7 @@
 import { VideoCollection } from '../business/video-collection';
 import type { Uuid } from '../device-identity/uuid';
 import type { Clock } from '../platform/clock';
-import type { Database } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/sqlite';
 
 /** What the store keeps of a collection reply of the server. */
 export interface VideoCollectionReply {

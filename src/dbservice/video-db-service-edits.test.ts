@@ -6,7 +6,7 @@ import { Location } from '../business/location';
 import { Video } from '../business/video';
 import type { VideoPreview } from '../business/video-preview';
 import { VideosEditBuilder } from '../business/videos-edit-builder';
-import type { Database, Row } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite/sqlite';
 import { captureConsole } from '../../test/console-capture';
 import { linkedLabels, seedVideo, type SeedVideo } from '../../test/library-fixture';
 import { useTestStore } from '../../test/videos-db';

@@ -5,7 +5,7 @@ import { Label } from '../business/label';
 import { VideoCompressionStatus } from '../business/video-compression-status';
 import { VideoFilterBuilder } from '../business/video-filter-builder';
 import { VideoOrderBy } from '../business/video-order-by';
-import type { Database } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/sqlite';
 import { captureConsole } from '../../test/console-capture';
 import { seedVideo, type SeedVideo } from '../../test/library-fixture';
 import { useTestStore } from '../../test/videos-db';

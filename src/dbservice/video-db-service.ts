@@ -15,7 +15,7 @@ import { VideosEditBuilder } from '../business/videos-edit-builder';
 import { print } from '../log/logger';
 import type { Clock } from '../platform/clock';
 import { detach } from '../platform/error-sink';
-import type { Database, Row, SqlArg, SqlExecutor, Transaction } from '../platform/sqlite';
+import type { Database, Row, SqlArg, SqlExecutor, Transaction } from '../platform/sqlite/sqlite';
 import type { VideoHistoryDbService } from './video-history-db-service';
 
 /**

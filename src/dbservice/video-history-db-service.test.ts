@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoHistory } from '../business/video-history';
-import type { Database } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/sqlite';
 import { insertTestVideo, useTestStore } from '../../test/videos-db';
 import { VideoHistoryDbService } from './video-history-db-service';
 import { ManualClock } from '../../test/manual-clock';

@@ -1,7 +1,7 @@
 import { rowInt } from '../business/sql-row';
 import { VideoHistory } from '../business/video-history';
 import type { Clock } from '../platform/clock';
-import type { Database } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite/sqlite';
 
 /**
  * The history of metadata edits (`video_history`): one row per saved edit, waiting until the

@@ -7,7 +7,7 @@ import { VideoMetadata } from '../business/video-metadata';
 import { VideoToImport, type VideoToImportFields } from '../business/video-to-import';
 import { VideoUrlResponse } from '../business/video-url-response';
 import { Uuid } from '../device-identity/uuid';
-import type { Database, Row } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite/sqlite';
 import { captureConsole } from '../../test/console-capture';
 import { linkedLabels } from '../../test/library-fixture';
 import { useTestStore } from '../../test/videos-db';

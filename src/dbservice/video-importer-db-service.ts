@@ -7,7 +7,7 @@ import type { VideoUrlResponse } from '../business/video-url-response';
 import type { Uuid } from '../device-identity/uuid';
 import { print } from '../log/logger';
 import type { Clock } from '../platform/clock';
-import type { Database, Transaction } from '../platform/sqlite';
+import type { Database, Transaction } from '../platform/sqlite/sqlite';
 import type { LabelDbService } from './label-db-service';
 import { AnotherClipOfStoredVideoException } from './another-clip-of-stored-video-exception';
 

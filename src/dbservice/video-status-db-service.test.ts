@@ -4,7 +4,7 @@ import { VideoCompressionCodec } from '../business/video-compression-codec';
 import { VideoMetadata } from '../business/video-metadata';
 import { VideoToImport } from '../business/video-to-import';
 import { Uuid } from '../device-identity/uuid';
-import type { Database, Row } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite/sqlite';
 import { seedVideo } from '../../test/library-fixture';
 import { useTestStore } from '../../test/videos-db';
 import { LabelDbService } from './label-db-service';

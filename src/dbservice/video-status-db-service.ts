@@ -6,7 +6,7 @@ import type { VideoToImport } from '../business/video-to-import';
 import { VideoUploadedStatus } from '../business/video-uploaded-status';
 import { Uuid } from '../device-identity/uuid';
 import type { Clock } from '../platform/clock';
-import type { Database, Transaction } from '../platform/sqlite';
+import type { Database, Transaction } from '../platform/sqlite/sqlite';
 import type { VideoImporterDbService } from './video-importer-db-service';
 
 const uploadRequestColumns =

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { DeviceUuid } from './device-uuid';
 import { Uuid } from './uuid';
-import { NodeSqliteFactory } from '../platform/sqlite.node';
-import { LocalMessenger } from '../platform/messenger';
-import { MethodChannel } from '../platform/method-channel';
+import { NodeSqliteFactory } from '../platform/sqlite/sqlite.node';
+import { LocalMessenger } from '../platform/channels/messenger';
+import { MethodChannel } from '../platform/channels/method-channel';
 import { DeviceUuidHost } from '../../host/common/device-uuid-host';
 import { useTempDir } from '../../test/temp-dir';
 

@@ -1,7 +1,7 @@
-import { MethodChannel } from '../platform/method-channel';
-import type { Messenger } from '../platform/messenger';
-import { joinPath } from '../platform/paths';
-import type { SqliteFactory } from '../platform/sqlite';
+import { MethodChannel } from '../platform/channels/method-channel';
+import type { Messenger } from '../platform/channels/messenger';
+import { joinPath } from '../platform/files/paths';
+import type { SqliteFactory } from '../platform/sqlite/sqlite';
 import { Uuid } from './uuid';
 
 /**

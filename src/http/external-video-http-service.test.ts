@@ -6,7 +6,7 @@ import { Label } from '../business/label';
 import { OgVideo } from '../business/og-video';
 import { VideoMetadata } from '../business/video-metadata';
 import { Uuid } from '../device-identity/uuid';
-import { FetchHttpClient } from '../platform/http.fetch';
+import { FetchHttpClient } from '../platform/http/http.fetch';
 import { ExternalVideoHttpService } from './external-video-http-service';
 import { HttpErrorException } from './http-error-exception';
 import { UserHttpService } from './user-http-service';

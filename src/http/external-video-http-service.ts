@@ -1,7 +1,7 @@
 import type { ExternalVideo } from '../business/external-video';
 import type { VideoMetadata } from '../business/video-metadata';
 import type { Uuid } from '../device-identity/uuid';
-import { formBody, type FormFields, type HttpClient } from '../platform/http';
+import { formBody, type FormFields, type HttpClient } from '../platform/http/http';
 import type { ApiEndpoints } from './api-endpoints';
 import { HttpErrorException, httpErrorMessage } from './http-error-exception';
 import type { UserHttpService } from './user-http-service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureConsole } from '../../test/console-capture';
-import { HttpResponse } from '../platform/http';
+import { HttpResponse } from '../platform/http/http';
 import { HttpErrorException, httpErrorMessage } from './http-error-exception';
 
 describe('HttpErrorException', () => {

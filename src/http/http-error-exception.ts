@@ -1,5 +1,5 @@
 import { print } from '../log/logger';
-import type { HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http/http';
 import { textForm } from './text-form';
 
 /**

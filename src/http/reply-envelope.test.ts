@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClientException, HttpResponse } from '../platform/http';
+import { ClientException, HttpResponse } from '../platform/http/http';
 import { FormatException } from './format-exception';
 import {
   checkSuccessStatus,

@@ -1,5 +1,5 @@
 import { Uuid } from '../device-identity/uuid';
-import { ClientException, type HttpResponse } from '../platform/http';
+import { ClientException, type HttpResponse } from '../platform/http/http';
 import { FormatException } from './format-exception';
 import { textForm } from './text-form';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { captureConsole } from '../../test/console-capture';
 import { useDevServer } from '../../test/dev-server';
 import { Uuid } from '../device-identity/uuid';
-import { ClientException } from '../platform/http';
-import { FetchHttpClient } from '../platform/http.fetch';
+import { ClientException } from '../platform/http/http';
+import { FetchHttpClient } from '../platform/http/http.fetch';
 import { HttpErrorException } from './http-error-exception';
 import { UserHttpService } from './user-http-service';
 

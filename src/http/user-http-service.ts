@@ -1,5 +1,5 @@
 import type { Uuid } from '../device-identity/uuid';
-import { formBody, type HttpClient } from '../platform/http';
+import { formBody, type HttpClient } from '../platform/http/http';
 import type { ApiEndpoints } from './api-endpoints';
 import { HttpErrorException, httpErrorMessage } from './http-error-exception';
 

@@ -5,7 +5,7 @@ import {
   type HttpMethod,
   HttpResponse,
   multipartBody,
-} from '../platform/http';
+} from '../platform/http/http';
 import type { ApiEndpoints } from './api-endpoints';
 import { HttpErrorException, httpErrorMessage } from './http-error-exception';
 import { dataObject, decodeJsonObject } from './reply-envelope';

@@ -3,7 +3,7 @@ import { captureConsole } from '../../test/console-capture';
 import { DevServerApi } from '../../test/dev-server-api';
 import { useDevServer } from '../../test/dev-server';
 import { Uuid } from '../device-identity/uuid';
-import { FetchHttpClient } from '../platform/http.fetch';
+import { FetchHttpClient } from '../platform/http/http.fetch';
 import { InvalidUuidException } from './api-endpoints';
 import { HttpErrorException } from './http-error-exception';
 import { UserHttpService } from './user-http-service';

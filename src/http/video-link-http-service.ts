@@ -1,7 +1,7 @@
 import { VideoUrlResponse } from '../business/video-url-response';
 import type { Uuid } from '../device-identity/uuid';
 import { print } from '../log/logger';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http/http';
 import { type ApiEndpoints, InvalidUuidException } from './api-endpoints';
 import { HttpErrorException } from './http-error-exception';
 import { decodeJsonObject } from './reply-envelope';

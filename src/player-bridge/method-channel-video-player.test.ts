@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalMessenger } from '../platform/messenger';
-import { PlatformException } from '../platform/platform-exception';
+import { LocalMessenger } from '../platform/channels/messenger';
+import { PlatformException } from '../platform/channels/platform-exception';
 import { FakeVideoPlayerHost } from '../../test/fake-video-player-host';
 import { DataSourceType, VideoFormat } from './data-source';
 import { DurationRange } from './duration-range';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { EventChannel } from '../platform/event-channel';
-import type { Messenger } from '../platform/messenger';
-import { PlatformException } from '../platform/platform-exception';
-import type { TextureViewBuilder } from '../platform/texture-view';
+import { EventChannel } from '../platform/channels/event-channel';
+import type { Messenger } from '../platform/channels/messenger';
+import { PlatformException } from '../platform/channels/platform-exception';
+import type { TextureViewBuilder } from '../platform/device/texture-view';
 import { type DataSource, DataSourceType } from './data-source';
 import { decodePlayerEvent } from './player-event';
 import { videoEventsChannelName } from './player-channels';

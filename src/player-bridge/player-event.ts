@@ -1,4 +1,4 @@
-import { PlatformException } from '../platform/platform-exception';
+import { PlatformException } from '../platform/channels/platform-exception';
 import { DurationRange } from './duration-range';
 import { Size } from './size';
 

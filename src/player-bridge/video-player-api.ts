@@ -1,6 +1,6 @@
-import { BasicMessageChannel } from '../platform/basic-message-channel';
-import type { Messenger } from '../platform/messenger';
-import { MissingPluginException, PlatformException } from '../platform/platform-exception';
+import { BasicMessageChannel } from '../platform/channels/basic-message-channel';
+import type { Messenger } from '../platform/channels/messenger';
+import { MissingPluginException, PlatformException } from '../platform/channels/platform-exception';
 import {
   VIDEO_PLAYER_OPERATIONS,
   type VideoPlayerOperation,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleState } from '../platform/app-lifecycle';
-import { PlatformException } from '../platform/platform-exception';
+import { AppLifecycleState } from '../platform/device/app-lifecycle';
+import { PlatformException } from '../platform/channels/platform-exception';
 import { playerTestBed, settle } from '../../test/player-test-bed';
 import { reportedErrors } from '../../test/reported-errors';
 import { DurationRange } from './duration-range';

@@ -2,12 +2,12 @@ import {
   type AppLifecycle,
   type AppLifecycleObserver,
   AppLifecycleState,
-} from '../platform/app-lifecycle';
+} from '../platform/device/app-lifecycle';
 import { detach, RepeatedFailureFilter, reportError } from '../platform/error-sink';
-import type { Subscription } from '../platform/event-channel';
-import type { PlatformException } from '../platform/platform-exception';
-import type { PlatformIdentity } from '../platform/platform-identity';
-import { ValueNotifier } from './change-notifier';
+import type { Subscription } from '../platform/channels/event-channel';
+import type { PlatformException } from '../platform/channels/platform-exception';
+import type { PlatformIdentity } from '../platform/device/platform-identity';
+import { ValueNotifier } from '../business/change-notifier';
 import { type DataSource, DataSourceType } from './data-source';
 import { type PlayerEvent, PlayerEventType } from './player-event';
 import type { VideoPlayerPlatform } from './video-player-platform';

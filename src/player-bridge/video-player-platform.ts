@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PlatformException } from '../platform/platform-exception';
-import type { Subscription } from '../platform/event-channel';
+import type { PlatformException } from '../platform/channels/platform-exception';
+import type { Subscription } from '../platform/channels/event-channel';
 import type { DataSource } from './data-source';
 import type { PlayerEvent } from './player-event';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LocalMessenger } from '../platform/messenger';
-import { platformIdentity } from '../platform/platform-identity';
+import { LocalMessenger } from '../platform/channels/messenger';
+import { platformIdentity } from '../platform/device/platform-identity';
 import { FakeAppLifecycle } from '../../test/fake-app-lifecycle';
 import { FakeVideoPlayerHost } from '../../test/fake-video-player-host';
 import { settle } from '../../test/player-test-bed';

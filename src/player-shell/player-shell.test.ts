@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceOrientation, SystemUiOverlay } from '../platform/system-chrome';
+import { DeviceOrientation, SystemUiOverlay } from '../platform/device/system-chrome';
 import { settle, shellTestBed } from '../../test/player-test-bed';
 import { formatDuration } from './format-duration';
 import { shellAspectRatio } from './player-with-controls';

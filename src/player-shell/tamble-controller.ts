@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { detach } from '../platform/error-sink';
-import type { KeepAwake } from '../platform/keep-awake';
-import type { PlatformIdentity } from '../platform/platform-identity';
+import type { KeepAwake } from '../platform/device/keep-awake';
+import type { PlatformIdentity } from '../platform/device/platform-identity';
 import {
   ALL_ORIENTATIONS,
   type DeviceOrientation,
   type SystemChrome,
   SystemUiOverlay,
-} from '../platform/system-chrome';
-import { ChangeNotifier } from '../player-bridge/change-notifier';
+} from '../platform/device/system-chrome';
+import { ChangeNotifier } from '../business/change-notifier';
 import type { VideoPlayerControllerWithAnalytics } from '../plugin/video-player-controller-with-analytics';
 
 /** The overlay a page lays over its video; the shell builds it with its own controller. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { detach } from '../platform/error-sink';
-import { DeviceOrientation } from '../platform/system-chrome';
+import { DeviceOrientation } from '../platform/device/system-chrome';
 import { PlayerWithControls } from './player-with-controls';
 import type { TambleController } from './tamble-controller';
 

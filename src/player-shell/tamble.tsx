@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../platform/navigation/navigation-contexts';
+import { useNavigator } from '../navigation/navigation-contexts';
 import { PlayerWithControls } from './player-with-controls';
 import type { TambleController } from './tamble-controller';
 import { TambleState } from './tamble-state';

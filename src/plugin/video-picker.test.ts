@@ -15,7 +15,7 @@ import {
 } from '../business/video-event';
 import { VideoIdentifier } from '../business/video-identifier';
 import { Uuid } from '../device-identity/uuid';
-import { MissingPluginException, PlatformException } from '../platform/platform-exception';
+import { MissingPluginException, PlatformException } from '../platform/channels/platform-exception';
 import { captureConsole } from '../../test/console-capture';
 import { reportedErrors } from '../../test/reported-errors';
 import { useTempDir } from '../../test/temp-dir';

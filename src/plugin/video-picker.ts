@@ -19,10 +19,10 @@ import type { Uuid } from '../device-identity/uuid';
 import { Logger } from '../log/logger';
 import type { Clock } from '../platform/clock';
 import { reportError } from '../platform/error-sink';
-import { EventChannel, type Subscription } from '../platform/event-channel';
-import type { Messenger } from '../platform/messenger';
-import { MethodChannel } from '../platform/method-channel';
-import type { PlatformException } from '../platform/platform-exception';
+import { EventChannel, type Subscription } from '../platform/channels/event-channel';
+import type { Messenger } from '../platform/channels/messenger';
+import { MethodChannel } from '../platform/channels/method-channel';
+import type { PlatformException } from '../platform/channels/platform-exception';
 import { type Permission, permissionWireName } from './permission';
 import { type PermissionStatus, permissionStatusFromReply } from './permission-status';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleState } from '../platform/app-lifecycle';
-import { RecordingAnalytics } from '../platform/analytics';
+import { AppLifecycleState } from '../platform/device/app-lifecycle';
+import { RecordingAnalytics } from '../platform/device/analytics';
 import { playerTestBed, settle } from '../../test/player-test-bed';
 import { RecordingKeepAwake } from '../../test/recording-keep-awake';
 import {

@@ -1,7 +1,7 @@
-import type { Analytics } from '../platform/analytics';
+import type { Analytics } from '../platform/device/analytics';
 import type { Clock } from '../platform/clock';
 import { detach } from '../platform/error-sink';
-import type { KeepAwake } from '../platform/keep-awake';
+import type { KeepAwake } from '../platform/device/keep-awake';
 import { DataSourceType } from '../player-bridge/data-source';
 import {
   localFileUri,

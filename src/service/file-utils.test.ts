@@ -1,7 +1,7 @@
 import { existsSync, utimesSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/file-system.node';
-import { type OperatingSystem, platformIdentity } from '../platform/platform-identity';
+import { NodeFileSystem } from '../platform/files/file-system.node';
+import { type OperatingSystem, platformIdentity } from '../platform/device/platform-identity';
 import { useTempDir } from '../../test/temp-dir';
 import {
   galleryVideo,

@@ -1,5 +1,5 @@
-import type { FileSystem } from '../platform/file-system';
-import type { PlatformIdentity } from '../platform/platform-identity';
+import type { FileSystem } from '../platform/files/file-system';
+import type { PlatformIdentity } from '../platform/device/platform-identity';
 import type { VideoPicker } from '../plugin/video-picker';
 
 /**

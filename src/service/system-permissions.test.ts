@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PermissionState } from '../../host/common/video-picker-host';
-import { PlatformException } from '../platform/platform-exception';
-import { type OperatingSystem, platformIdentity } from '../platform/platform-identity';
+import { PlatformException } from '../platform/channels/platform-exception';
+import { type OperatingSystem, platformIdentity } from '../platform/device/platform-identity';
 import { captureConsole } from '../../test/console-capture';
 import { useTempDir } from '../../test/temp-dir';
 import { videoPickerTestBed, type VideoPickerTestBed } from '../../test/video-picker-test-bed';

@@ -1,5 +1,5 @@
 import { print } from '../log/logger';
-import type { PlatformIdentity } from '../platform/platform-identity';
+import type { PlatformIdentity } from '../platform/device/platform-identity';
 import { Permission } from '../plugin/permission';
 import { PermissionStatus, permissionStatusText } from '../plugin/permission-status';
 import type { VideoPicker } from '../plugin/video-picker';

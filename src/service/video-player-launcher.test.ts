@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { VideoBuilder } from '../business/video-builder';
 import type { VideoDbService } from '../dbservice/video-db-service';
-import { RecordingAnalytics } from '../platform/analytics';
-import { StackNavigator } from '../platform/navigation/stack-navigator';
+import { RecordingAnalytics } from '../platform/device/analytics';
+import { StackNavigator } from '../navigation/stack-navigator';
 import {
   VideoPlayerLauncher,
   type VideoPlayerPageArguments,

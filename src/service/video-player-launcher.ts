@@ -4,13 +4,12 @@ import type { VideoBuilder } from '../business/video-builder';
 import type { LabelDbService } from '../dbservice/label-db-service';
 import type { VideoDbService } from '../dbservice/video-db-service';
 import type { VideoStatusDbService } from '../dbservice/video-status-db-service';
-import type { Analytics } from '../platform/analytics';
-import type { BuildContext } from '../platform/navigation/stack-navigator';
+import type { Analytics } from '../platform/device/analytics';
+import type { BuildContext } from '../navigation/stack-navigator';
 import type { EphemeralVideoEventService } from './ephemeral-video-event-service';
 import type { VideoEventController } from './video-event-controller';
-import type { VideoUploadSchedulerService } from './video-upload-scheduler-service';
+import type { VideoUploadSchedulerService } from './upload/video-upload-scheduler-service';
 import { videoPlayerRemoteRouteName, videoPlayerRouteName } from '../routes';
-
 
 /** What the player page of a library video is built with. */
 export interface VideoPlayerPageArguments {

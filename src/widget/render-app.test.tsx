@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reportedErrors } from '../../test/reported-errors';
-import { launchFrameId, WebLaunchScreen } from '../platform/launch-screen.web';
-import { NewerDatabaseError } from '../platform/sqlite';
+import { launchFrameId, WebLaunchScreen } from '../platform/device/launch-screen.web';
+import { NewerDatabaseError } from '../platform/sqlite/sqlite';
 import { startOrShowFailure } from './render-app';
 
 describe('startOrShowFailure', () => {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { detach, reportError } from '../platform/error-sink';
-import type { LaunchScreen } from '../platform/launch-screen';
+import type { LaunchScreen } from '../platform/device/launch-screen';
 import { setupAppTheme } from './app-theme';
 import { startupFailureOf } from './startup-failure';
 import { StartupFailureAppWidget } from './startup-failure-app-widget';

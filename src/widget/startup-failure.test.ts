@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { captureConsole } from '../../test/console-capture';
 import { useTempDir } from '../../test/temp-dir';
 import { DatabaseDbService } from '../dbservice/database-db-service';
-import { FileAssetBundle } from '../platform/asset-bundle.node';
-import { DatabaseLockedError } from '../platform/sqlite';
-import { NodeSqliteFactory } from '../platform/sqlite.node';
-import { SqliteWorkerFailure } from '../platform/sqlite.web';
+import { FileAssetBundle } from '../platform/files/asset-bundle.node';
+import { DatabaseLockedError } from '../platform/sqlite/sqlite';
+import { NodeSqliteFactory } from '../platform/sqlite/sqlite.node';
+import { SqliteWorkerFailure } from '../platform/sqlite/sqlite.web';
 import { startupFailureOf } from './startup-failure';
 
 const assets = new FileAssetBundle(join(import.meta.dirname, '..', '..'));

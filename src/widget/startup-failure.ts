@@ -3,7 +3,7 @@ import {
   databaseUnavailableErrorName,
   isDamagedDatabaseError,
   newerDatabaseErrorName,
-} from '../platform/sqlite';
+} from '../platform/sqlite/sqlite';
 
 /** What the start-up failure page says: what failed, what the user can do, and the details. */
 export interface StartupFailure {

@@ -1,11 +1,11 @@
-import { BasicMessageChannel } from '../../../src/platform/basic-message-channel';
+import { BasicMessageChannel } from '../../../src/platform/channels/basic-message-channel';
 import {
   errorEnvelope,
   type ReplyEnvelope,
   successEnvelope,
-} from '../../../src/platform/channel-contract';
-import type { Messenger } from '../../../src/platform/messenger';
-import { MethodChannel } from '../../../src/platform/method-channel';
+} from '../../../src/platform/channels/channel-contract';
+import type { Messenger } from '../../../src/platform/channels/messenger';
+import { MethodChannel } from '../../../src/platform/channels/method-channel';
 import { detach } from '../../../src/platform/error-sink';
 import {
   VIDEO_PLAYER_OPERATIONS,

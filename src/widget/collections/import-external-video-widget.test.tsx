@@ -5,7 +5,7 @@ import { reportedErrors } from '../../../test/reported-errors';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
 import { ExternalVideo } from '../../business/external-video';
 import { OgVideo } from '../../business/og-video';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../platform/device/analytics';
 import {
   ImportExternalVideoWidget,
   type ImportExternalVideoWidgetProps,

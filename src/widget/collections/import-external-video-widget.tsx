@@ -17,9 +17,9 @@ import { VideoMetadata } from '../../business/video-metadata';
 import { VideosEditBuilder } from '../../business/videos-edit-builder';
 import type { LabelDbService } from '../../dbservice/label-db-service';
 import { print } from '../../log/logger';
-import type { Analytics } from '../../platform/analytics';
+import type { Analytics } from '../../platform/device/analytics';
 import { detach } from '../../platform/error-sink';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { Tamble } from '../../player-shell/tamble';
 import type {
   PlayerShellEnvironment,

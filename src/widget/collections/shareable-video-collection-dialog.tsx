@@ -1,7 +1,7 @@
 import type { VideoCollection } from '../../business/video-collection';
-import type { Analytics } from '../../platform/analytics';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
-import { showDialog } from '../../platform/navigation/show-dialog';
+import type { Analytics } from '../../platform/device/analytics';
+import type { BuildContext } from '../../navigation/stack-navigator';
+import { showDialog } from '../../navigation/show-dialog';
 import { ShareableLinkDialog, type SharePlatform } from '../common/shareable-link-dialog';
 
 /**

@@ -6,7 +6,7 @@ import { reportedErrors } from '../../../test/reported-errors';
 import { VideoCollection } from '../../business/video-collection';
 import { Uuid } from '../../device-identity/uuid';
 import { HttpErrorException } from '../../http/http-error-exception';
-import { HttpResponse } from '../../platform/http';
+import { HttpResponse } from '../../platform/http/http';
 import {
   addVideosTitle,
   showVideoCollectionAddVideosConfirmationDialog,

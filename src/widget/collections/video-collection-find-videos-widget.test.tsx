@@ -15,9 +15,9 @@ import {
   VideoCollectionItemDetails,
   VideoCollectionResponse,
 } from '../../http/video-collection-response';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../platform/device/analytics';
 import { VideoEventController } from '../../service/video-event-controller';
-import type { VideoSegmentVideoPreview } from '../../service/video-segment-video-preview';
+import type { VideoSegmentVideoPreview } from '../../service/collections/video-segment-video-preview';
 import { FindVideosWidgetView } from '../library/find-videos-widget';
 import {
   VideoCollectionFindVideosWidgetState,

@@ -9,11 +9,11 @@ import type { ThumbnailSources, VideoPreview } from '../../business/video-previe
 import type { VideoEvent } from '../../business/video-event';
 import type { VideoCollectionResponse } from '../../http/video-collection-response';
 import { print } from '../../log/logger';
-import { visiblePage, type BuildContext } from '../../platform/navigation/stack-navigator';
+import { visiblePage, type BuildContext } from '../../navigation/stack-navigator';
 import { detach } from '../../platform/error-sink';
-import { videoSegmentPreviewOf } from '../../service/external-video-preview';
-import type { VideoCollectionFindVideosArguments } from '../../service/video-collection-controller';
-import type { VideoSegmentVideoPreview } from '../../service/video-segment-video-preview';
+import { videoSegmentPreviewOf } from '../../service/collections/external-video-preview';
+import type { VideoCollectionFindVideosArguments } from '../../service/collections/video-collection-controller';
+import type { VideoSegmentVideoPreview } from '../../service/collections/video-segment-video-preview';
 import { FadeOutText } from '../common/fade-out-text';
 import { SnackBarMessage } from '../common/snack-bar-message';
 import {

@@ -14,8 +14,8 @@ import { LocalVideoPreviewWithTimeSelection } from '../../business/local-video-p
 import { VideoCollection } from '../../business/video-collection';
 import { VideoMetadata } from '../../business/video-metadata';
 import { Uuid } from '../../device-identity/uuid';
-import { RecordingAnalytics } from '../../platform/analytics';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { RecordingAnalytics } from '../../platform/device/analytics';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { PageFrame } from '../common/page-frame';
 import { VideoSelection } from '../library/video-selection';
 import { VideoCollectionDropdownOption } from './video-collection-dropdown-option';

@@ -4,10 +4,10 @@ import type { LocalVideoPreviewWithTimeSelection } from '../../business/local-vi
 import type { VideoCollection } from '../../business/video-collection';
 import type { VideoMetadata } from '../../business/video-metadata';
 import type { Uuid } from '../../device-identity/uuid';
-import type { Analytics } from '../../platform/analytics';
-import type { Connectivity } from '../../platform/connectivity';
+import type { Analytics } from '../../platform/device/analytics';
+import type { Connectivity } from '../../platform/device/connectivity';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext, Route } from '../../platform/navigation/stack-navigator';
+import type { BuildContext, Route } from '../../navigation/stack-navigator';
 import type { SharePlatform } from '../common/shareable-link-dialog';
 import { PopupMenuButton } from '../common/popup-menu-button';
 import { SnackBarMessage } from '../common/snack-bar-message';
@@ -18,8 +18,11 @@ import {
   choiceFromOption,
   VideoCollectionDropdownOption,
 } from './video-collection-dropdown-option';
-import { addExternalVideoRouteName, selectVideosRouteName, videoCollectionsRouteName } from '../../routes';
-
+import {
+  addExternalVideoRouteName,
+  selectVideosRouteName,
+  videoCollectionsRouteName,
+} from '../../routes';
 
 /** What the menu's flows ask of the collections service. */
 export interface VideoCollectionAdding {

@@ -1,10 +1,10 @@
 import type { VideoCollection } from '../../business/video-collection';
 import type { Uuid } from '../../device-identity/uuid';
 import { HttpErrorException } from '../../http/http-error-exception';
-import { ValueNotifier } from '../../player-bridge/change-notifier';
-import type { Connectivity } from '../../platform/connectivity';
+import { ValueNotifier } from '../../business/change-notifier';
+import type { Connectivity } from '../../platform/device/connectivity';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
+import type { BuildContext } from '../../navigation/stack-navigator';
 import { SnackBarMessage } from '../common/snack-bar-message';
 import { VideoCollectionDropdownOption } from './video-collection-dropdown-option';
 

@@ -12,11 +12,11 @@ import {
 import { add, alertCircleOutline, globe } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { VideoCollection } from '../../business/video-collection';
-import type { ValueNotifier } from '../../player-bridge/change-notifier';
-import type { Connectivity } from '../../platform/connectivity';
+import type { ValueNotifier } from '../../business/change-notifier';
+import type { Connectivity } from '../../platform/device/connectivity';
 import { detach } from '../../platform/error-sink';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import type { BuildContext } from '../../navigation/stack-navigator';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
 import { IconButton } from '../common/icon-button';
 import { PageBackButton } from '../common/page-back-button';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
+import type { BuildContext } from '../../navigation/stack-navigator';
 import './alert-dialog.css';
 
 /**

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../platform/analytics';
-import { NavigatorView } from '../../platform/navigation/navigator-view';
-import { StackNavigator } from '../../platform/navigation/stack-navigator';
+import { RecordingAnalytics } from '../../platform/device/analytics';
+import { NavigatorView } from '../../navigation/navigator-view';
+import { StackNavigator } from '../../navigation/stack-navigator';
 import { closeDialogs } from '../../../test/ionic-dialogs';
 import { installMatchMedia } from '../../../test/jsdom-match-media';
 import { setupAppTheme } from '../app-theme';

@@ -1,8 +1,8 @@
 import { IonButton, IonCheckbox, IonItem } from '@ionic/react';
 import { useState } from 'react';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
-import { showDialog } from '../../platform/navigation/show-dialog';
+import type { BuildContext } from '../../navigation/stack-navigator';
+import { useBuildContext } from '../../navigation/navigation-contexts';
+import { showDialog } from '../../navigation/show-dialog';
 import { AlertDialog, popDialog } from './alert-dialog';
 
 /**

@@ -1,6 +1,6 @@
 import { IonButtons } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { IconButton } from './icon-button';
 import './page-back-button.css';
 

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { BuildContext, Route } from '../../platform/navigation/stack-navigator';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import type { BuildContext, Route } from '../../navigation/stack-navigator';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { SnackBarQueue } from './snack-bar-queue';
 import './page-frame.css';
 

@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { IconButton } from './icon-button';
 import './popup-menu-button.css';
 

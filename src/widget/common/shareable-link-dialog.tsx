@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { logShare, type Analytics } from '../../platform/analytics';
-import type { Clipboard } from '../../platform/clipboard';
+import { logShare, type Analytics } from '../../platform/device/analytics';
+import type { Clipboard } from '../../platform/device/clipboard';
 import { detach } from '../../platform/error-sink';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
-import type { Share } from '../../platform/share';
-import type { Toast } from '../../platform/toast';
+import { useBuildContext } from '../../navigation/navigation-contexts';
+import type { Share } from '../../platform/device/share';
+import type { Toast } from '../../platform/device/toast';
 import { AlertDialog, popDialog } from './alert-dialog';
 import { IconButton } from './icon-button';
 import { SingleAction } from './single-action';

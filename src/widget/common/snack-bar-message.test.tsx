@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../platform/analytics';
-import { type BuildContext, StackNavigator } from '../../platform/navigation/stack-navigator';
-import { NavigatorView } from '../../platform/navigation/navigator-view';
-import { showDialog } from '../../platform/navigation/show-dialog';
+import { RecordingAnalytics } from '../../platform/device/analytics';
+import { type BuildContext, StackNavigator } from '../../navigation/stack-navigator';
+import { NavigatorView } from '../../navigation/navigator-view';
+import { showDialog } from '../../navigation/show-dialog';
 import { setupAppTheme } from '../app-theme';
 import { PageFrame } from './page-frame';
 import { SnackBarMessage } from './snack-bar-message';

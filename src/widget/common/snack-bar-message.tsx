@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cloudUpload } from 'ionicons/icons';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
+import type { BuildContext } from '../../navigation/stack-navigator';
 import { snackBarQueueOf } from './page-frame';
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import type { ValueNotifier } from '../../player-bridge/change-notifier';
+import type { ValueNotifier } from '../../business/change-notifier';
 
 /** Shows what `builder` makes of the notifier's value, redrawn on every assignment. */
 export function ValueListenableBuilder<T>(props: {

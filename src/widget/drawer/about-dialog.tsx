@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import type { PackageInfo } from '../../platform/package-info';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import type { PackageInfo } from '../../platform/device/package-info';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { AlertDialog, popDialog } from '../common/alert-dialog';
 import appLogo from '../../../assets/images/zorvik-logo.png';
 import './about-dialog.css';

@@ -13,7 +13,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import type { UploadRequest } from '../../business/upload-request';
 import type { VideoIdentifier } from '../../business/video-identifier';
 import type { VideoEvent } from '../../business/video-event';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import type { VideoEventController } from '../../service/video-event-controller';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
 import { PageBackButton } from '../common/page-back-button';

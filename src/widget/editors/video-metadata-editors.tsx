@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { DanceStyle } from '../../business/dance-style';
 import type { DanceStyleHelper } from '../../business/dance-style-helper';
 import type { Label } from '../../business/label';
-import type { Analytics } from '../../platform/analytics';
+import type { Analytics } from '../../platform/device/analytics';
 import { VideoMetadataDanceStyleWidget } from './video-metadata-dance-style-widget';
 import { VideoMetadataHasMusicWidget } from './video-metadata-has-music-widget';
 import { VideoMetadataLabelsWidget } from './video-metadata-labels-widget';

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ionicPageFixture } from '../../../test/render-on-page';
 import { reportedErrors } from '../../../test/reported-errors';
 import { Label } from '../../business/label';
-import { RecordingAnalytics } from '../../platform/analytics';
-import type { StackNavigator } from '../../platform/navigation/stack-navigator';
+import { RecordingAnalytics } from '../../platform/device/analytics';
+import type { StackNavigator } from '../../navigation/stack-navigator';
 import { labelsRouteName } from '../../routes';
 import {
   VideoMetadataLabelsWidget,

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { DanceStyle } from '../../business/dance-style';
 import type { Label } from '../../business/label';
 import type { VideoFilterBuilder } from '../../business/video-filter-builder';
-import type { AnalyticsParameters } from '../../platform/analytics';
+import type { AnalyticsParameters } from '../../platform/device/analytics';
 import { detach } from '../../platform/error-sink';
 import { videoMetadataEditors } from '../editors/video-metadata-editors';
 import type { FindVideosWidgetProps } from './find-videos-widget-props';

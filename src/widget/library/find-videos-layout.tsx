@@ -9,9 +9,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { ValueNotifier } from '../../player-bridge/change-notifier';
+import type { ValueNotifier } from '../../business/change-notifier';
 import { detach } from '../../platform/error-sink';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { FloatingActionButtonMini } from '../common/floating-action-button-mini';
 import { PageBackButton } from '../common/page-back-button';
 import { PageFrame } from '../common/page-frame';

@@ -4,9 +4,9 @@ import type { VideosEditBuilder } from '../../business/videos-edit-builder';
 import type { VideoPlayerOpener, VideoThumbnailSource } from '../../business/video-preview';
 import type { LabelDbService } from '../../dbservice/label-db-service';
 import type { VideoDbService } from '../../dbservice/video-db-service';
-import type { Analytics } from '../../platform/analytics';
+import type { Analytics } from '../../platform/device/analytics';
 import type { Clock } from '../../platform/clock';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
+import type { BuildContext } from '../../navigation/stack-navigator';
 import type { VideoEventController } from '../../service/video-event-controller';
 import type { VideoGridLauncher } from './video-grid-widget';
 

@@ -18,9 +18,9 @@ import { DanceStyleDbService } from '../../dbservice/dance-style-db-service';
 import { LabelDbService } from '../../dbservice/label-db-service';
 import { VideoDbService } from '../../dbservice/video-db-service';
 import { VideoHistoryDbService } from '../../dbservice/video-history-db-service';
-import { RecordingAnalytics } from '../../platform/analytics';
-import type { StackNavigator } from '../../platform/navigation/stack-navigator';
-import type { Database } from '../../platform/sqlite';
+import { RecordingAnalytics } from '../../platform/device/analytics';
+import type { StackNavigator } from '../../navigation/stack-navigator';
+import type { Database } from '../../platform/sqlite/sqlite';
 import { VideoEventController } from '../../service/video-event-controller';
 import { setupAppTheme } from '../app-theme';
 import {

@@ -8,9 +8,9 @@ import type { ThumbnailSources, VideoPreview } from '../../business/video-previe
 import { VideoPreviewGroups } from '../../business/video-preview-groups';
 import type { VideosEditBuilder } from '../../business/videos-edit-builder';
 import { print } from '../../log/logger';
-import { ValueNotifier } from '../../player-bridge/change-notifier';
+import { ValueNotifier } from '../../business/change-notifier';
 import { detach } from '../../platform/error-sink';
-import { type BuildContext, visiblePage } from '../../platform/navigation/stack-navigator';
+import { type BuildContext, visiblePage } from '../../navigation/stack-navigator';
 import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';
 import { PageStorage } from './page-storage';
 import { TrackedFuture } from '../common/tracked-future';

@@ -5,7 +5,7 @@ import { BroadcastStream } from '../../business/broadcast-stream';
 import { DanceStyleHelper } from '../../business/dance-style-helper';
 import { LocalVideoPreview } from '../../business/local-video-preview';
 import type { VideoEvent } from '../../business/video-event';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../platform/device/analytics';
 import { VideoEventController } from '../../service/video-event-controller';
 import { FindVideosWidgetView } from './find-videos-widget';
 import {

@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsParameters } from '../../platform/analytics';
+import type { Analytics, AnalyticsParameters } from '../../platform/device/analytics';
 import { detach } from '../../platform/error-sink';
 
 /** The text of a usage event's value: "" for an absent one. */

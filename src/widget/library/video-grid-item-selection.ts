@@ -1,5 +1,5 @@
 import type { VideoPreview } from '../../business/video-preview';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
+import type { BuildContext } from '../../navigation/stack-navigator';
 
 /**
  * How a grid tile reports its gestures to the screen that shows it.

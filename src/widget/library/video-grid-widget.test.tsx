@@ -10,7 +10,7 @@ import { VideoIdentifier } from '../../business/video-identifier';
 import { VideoPreviewGroups } from '../../business/video-preview-groups';
 import type { VideoStatusDbService } from '../../dbservice/video-status-db-service';
 import { Uuid } from '../../device-identity/uuid';
-import { ValueNotifier } from '../../player-bridge/change-notifier';
+import { ValueNotifier } from '../../business/change-notifier';
 import { VideoEventController } from '../../service/video-event-controller';
 import { setupAppTheme } from '../app-theme';
 import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';

@@ -7,7 +7,7 @@ import { VideoIdentifier } from '../../business/video-identifier';
 import type { ThumbnailSources, VideoPreview } from '../../business/video-preview';
 import type { VideoPreviewGroups } from '../../business/video-preview-groups';
 import type { VideoStatusDbService } from '../../dbservice/video-status-db-service';
-import type { ValueNotifier } from '../../player-bridge/change-notifier';
+import type { ValueNotifier } from '../../business/change-notifier';
 import { detach } from '../../platform/error-sink';
 import type { VideoEventController } from '../../service/video-event-controller';
 import { EmptyLibraryWidget } from './empty-library-widget';

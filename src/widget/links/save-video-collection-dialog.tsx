@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { detach } from '../../platform/error-sink';
-import type { SaveVideoCollectionDialogArguments } from '../../service/video-link-controller';
+import type { SaveVideoCollectionDialogArguments } from '../../service/links/video-link-controller';
 import { AlertDialog, popDialog } from '../common/alert-dialog';
 import { SingleAction } from '../common/single-action';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../platform/analytics';
-import { StackNavigator } from '../../platform/navigation/stack-navigator';
+import { RecordingAnalytics } from '../../platform/device/analytics';
+import { StackNavigator } from '../../navigation/stack-navigator';
 import { VideoLinkStatus } from '../../business/video-link-status';
 import { VideoLinkWidgetData } from './video-link-widget-data';
 

@@ -1,8 +1,8 @@
 import { alertCircleOutline, cloudDownload } from 'ionicons/icons';
 import { VideoLinkStatus } from '../../business/video-link-status';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
-import type { VideoLinkRetry } from '../../service/video-link-controller';
-import { closePage } from '../../service/video-link-controller';
+import type { BuildContext } from '../../navigation/stack-navigator';
+import type { VideoLinkRetry } from '../../service/links/video-link-controller';
+import { closePage } from '../../service/links/video-link-controller';
 import { wifiOffIcon } from './wifi-off-icon';
 
 /**

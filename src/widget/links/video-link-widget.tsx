@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { detach } from '../../platform/error-sink';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
 import { PageBackButton } from '../common/page-back-button';

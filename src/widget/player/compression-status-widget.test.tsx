@@ -17,12 +17,12 @@ import {
   type VideoEvent,
 } from '../../business/video-event';
 import { VideoIdentifier } from '../../business/video-identifier';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../platform/device/analytics';
 import { VideoEventController } from '../../service/video-event-controller';
 import type {
   ScheduleUploadArguments,
   VideoUploadSchedulerService,
-} from '../../service/video-upload-scheduler-service';
+} from '../../service/upload/video-upload-scheduler-service';
 import { compressShowConfirmKey, CompressionStatusWidget } from './compression-status-widget';
 
 const render = ionicPageFixture();

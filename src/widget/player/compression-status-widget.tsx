@@ -13,13 +13,13 @@ import type { VideoCompressionStatus } from '../../business/video-compression-st
 import { UploadingEvent, type VideoEvent } from '../../business/video-event';
 import { VideoIdentifier } from '../../business/video-identifier';
 import { print } from '../../log/logger';
-import type { Analytics } from '../../platform/analytics';
+import type { Analytics } from '../../platform/device/analytics';
 import { detach } from '../../platform/error-sink';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
-import { showDialog } from '../../platform/navigation/show-dialog';
-import type { Preferences } from '../../platform/preferences';
+import { useBuildContext } from '../../navigation/navigation-contexts';
+import { showDialog } from '../../navigation/show-dialog';
+import type { Preferences } from '../../platform/device/preferences';
 import type { VideoEventController } from '../../service/video-event-controller';
-import type { VideoUploadSchedulerService } from '../../service/video-upload-scheduler-service';
+import type { VideoUploadSchedulerService } from '../../service/upload/video-upload-scheduler-service';
 import { AlertDialog, popDialog } from '../common/alert-dialog';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
 import { SingleAction } from '../common/single-action';

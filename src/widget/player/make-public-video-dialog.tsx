@@ -6,8 +6,8 @@ import { VideoCompressionStatus } from '../../business/video-compression-status'
 import { UploadErrorEvent, UploadingEvent, type VideoEvent } from '../../business/video-event';
 import type { VideoIdentifier } from '../../business/video-identifier';
 import { print } from '../../log/logger';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import type { BuildContext } from '../../navigation/stack-navigator';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { AlertDialog, popDialog } from '../common/alert-dialog';
 import { CircularProgressIndicator } from '../common/circular-progress-indicator';
 import type { EphemeralVideoEventService } from '../../service/ephemeral-video-event-service';

@@ -17,9 +17,9 @@ import {
   type VideoEvent,
 } from '../../business/video-event';
 import { VideoIdentifier } from '../../business/video-identifier';
-import { RecordingAnalytics } from '../../platform/analytics';
-import type { BuildContext } from '../../platform/navigation/stack-navigator';
-import { showDialog } from '../../platform/navigation/show-dialog';
+import { RecordingAnalytics } from '../../platform/device/analytics';
+import type { BuildContext } from '../../navigation/stack-navigator';
+import { showDialog } from '../../navigation/show-dialog';
 import { EphemeralVideoEventService } from '../../service/ephemeral-video-event-service';
 import { VideoEventController } from '../../service/video-event-controller';
 import { MakePublicVideoDialog } from './make-public-video-dialog';

@@ -1,6 +1,6 @@
 import type { Label } from '../../business/label';
 import type { VideoBuilder } from '../../business/video-builder';
-import type { AnalyticsParameters } from '../../platform/analytics';
+import type { AnalyticsParameters } from '../../platform/device/analytics';
 
 /** The text form of a label list: "[Label(a), Label(b)]". */
 export function labelsText(labels: readonly Label[]): string {

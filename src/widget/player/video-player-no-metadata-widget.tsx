@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { detach } from '../../platform/error-sink';
-import { useBuildContext } from '../../platform/navigation/navigation-contexts';
+import { useBuildContext } from '../../navigation/navigation-contexts';
 import { Tamble } from '../../player-shell/tamble';
 import { VideoPlayerControllerWithAnalytics } from '../../plugin/video-player-controller-with-analytics';
 import type { VideoPlayerNoMetadataPageArguments } from '../../service/video-player-launcher';

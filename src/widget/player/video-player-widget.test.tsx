@@ -22,11 +22,11 @@ import { VideoIdentifier } from '../../business/video-identifier';
 import type { LabelDbService } from '../../dbservice/label-db-service';
 import type { VideoDbService } from '../../dbservice/video-db-service';
 import type { VideoStatusDbService } from '../../dbservice/video-status-db-service';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../platform/device/analytics';
 import { EphemeralVideoEventService } from '../../service/ephemeral-video-event-service';
 import type { FileUtils } from '../../service/file-utils';
 import { VideoEventController } from '../../service/video-event-controller';
-import type { VideoUploadSchedulerService } from '../../service/video-upload-scheduler-service';
+import type { VideoUploadSchedulerService } from '../../service/upload/video-upload-scheduler-service';
 import { VideoPlayerWidget } from './video-player-widget';
 
 const render = ionicPageFixture();

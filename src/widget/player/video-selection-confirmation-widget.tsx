@@ -13,7 +13,7 @@ import type { LocalVideoPreview } from '../../business/local-video-preview';
 import type { LocalVideoPreviewWithTimeSelection } from '../../business/local-video-preview-with-time-selection';
 import { MomentFormatter } from '../../business/moment-formatter';
 import type { ThumbnailSources, VideoPreview } from '../../business/video-preview';
-import { ValueNotifier } from '../../player-bridge/change-notifier';
+import { ValueNotifier } from '../../business/change-notifier';
 import type { AnalyticsPlayerEnvironment } from '../../plugin/video-player-controller-with-analytics';
 import { VideoPlayerControllerWithAnalytics } from '../../plugin/video-player-controller-with-analytics';
 import { detach } from '../../platform/error-sink';

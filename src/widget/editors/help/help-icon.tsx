@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { detach } from '../../../platform/error-sink';
-import type { BuildContext } from '../../../platform/navigation/stack-navigator';
-import { useBuildContext } from '../../../platform/navigation/navigation-contexts';
-import { showDialog } from '../../../platform/navigation/show-dialog';
+import type { BuildContext } from '../../../navigation/stack-navigator';
+import { useBuildContext } from '../../../navigation/navigation-contexts';
+import { showDialog } from '../../../navigation/show-dialog';
 import { AlertDialog, popDialog } from '../../common/alert-dialog';
 import { IconButton } from '../../common/icon-button';
 import './help-icon.css';
