@@ -13,7 +13,7 @@
  * - The VFS drops a file from its pool (truncates it and takes it as free) when its header's
  *   digest does not match; with version 3.55 that spares every file that holds data under a
  *   name, but not one whose name was damaged. The worker reads every header first and refuses
- *   to start on such a pool (checkPoolFiles). A database whose schema was stored and that
+ *   to start on such a pool (sqlite-pool-files.ts). A database whose schema was stored and that
  *   opens empty is refused by the adapter's schema record (sqlite.web.ts).
  * - The pool has a fixed number of file slots (each database and each journal takes one while
  *   it exists); it is grown before every open, since a full pool fails writes.
@@ -51,6 +51,7 @@ import type {
   SqliteWorkerRequest,
   SqliteWorkerResults,
 } from './sqlite-worker-protocol';
+import { checkPoolFiles } from './sqlite-pool-files';
 
 interface WorkerScope {
   postMessage(message: SqliteWorkerAnswer): void;
@@ -133,86 +134,6 @@ function holdStorageLock(waitMs: number): Promise<void> {
   return lockHeld;
 }
 
-/** The pool's own layout: each file's header holds its name and its SQLite open flags. */
-const poolFilesDirectory = '.opaque';
-const headerSize = 4096;
-const headerNameSize = 512;
-const deleteOnCloseFlag = 0x08;
-
-/** A file of the pool as its header names it. */
-interface PoolFile {
-  file: string;
-  name: string;
-  holdsData: boolean;
-}
-
-/** The files of the pool, read without taking them; none while the pool was never made. */
-async function readPoolFiles(): Promise<{ folder: FileSystemDirectoryHandle; files: PoolFile[] }> {
-  const root = await navigator.storage.getDirectory();
-  let folder: FileSystemDirectoryHandle;
-  try {
-    folder = await (
-      await root.getDirectoryHandle(poolDirectory)
-    ).getDirectoryHandle(poolFilesDirectory);
-  } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') {
-      return { folder: root, files: [] };
-    }
-    throw error;
-  }
-  const files: PoolFile[] = [];
-  for await (const handle of folder.values()) {
-    if (handle.kind !== 'file') continue;
-    const content = await handle.getFile();
-    if (content.size < headerNameSize + 4) continue;
-    const header = new DataView(await content.slice(0, headerNameSize + 4).arrayBuffer());
-    // A temporary file is dropped at the start, as it would have been on close.
-    if (header.getUint32(headerNameSize) & deleteOnCloseFlag) continue;
-    const bytes = new Uint8Array(header.buffer, 0, headerNameSize);
-    const end = bytes.indexOf(0);
-    files.push({
-      file: handle.name,
-      name: new TextDecoder().decode(bytes.subarray(0, end < 0 ? headerNameSize : end)),
-      holdsData: content.size > headerSize,
-    });
-  }
-  return { folder, files };
-}
-
-/**
- * Reads the header of every file of the pool before the VFS starts on them. The VFS truncates
- * a file that holds data without a name (its name was damaged, and its digest no longer
- * matches), and of two files under one name it keeps either one. A pool with a file of data
- * without a name, or two files of data under one name, fails the start and is left as it is;
- * a file without data under the name of one with data (the trace of two workers that made
- * pools together) is removed, so that the VFS cannot take it for the database.
- */
-async function checkPoolFiles(): Promise<void> {
-  const { folder, files } = await readPoolFiles();
-  const byName = new Map<string, PoolFile[]>();
-  for (const file of files) {
-    if (file.name === '') {
-      if (!file.holdsData) continue;
-      throw new DatabaseUnavailableError(
-        `The database storage holds a file with data and no name (${file.file}): it was left as it is`,
-      );
-    }
-    byName.set(file.name, [...(byName.get(file.name) ?? []), file]);
-  }
-  for (const [name, named] of byName) {
-    const withData = named.filter((file) => file.holdsData);
-    if (withData.length > 1) {
-      throw new DatabaseUnavailableError(
-        `The database storage holds ${withData.length} files with data for ${name} (${withData.map((file) => file.file).join(', ')}): they were left as they are`,
-      );
-    }
-    if (withData.length === 0) continue;
-    for (const empty of named.filter((file) => !file.holdsData)) {
-      await folder.removeEntry(empty.file);
-    }
-  }
-}
-
 /**
  * Starts the pool once the storage's lock is held. The access handles of a page that was just
  * reloaded may outlive its lock for a moment, so a start refused for a held file is tried
@@ -231,7 +152,7 @@ async function startStorage(): Promise<Storage> {
   };
   for (let attempt = 0; ; attempt++) {
     try {
-      await checkPoolFiles();
+      await checkPoolFiles(poolDirectory);
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options) };
     } catch (error) {
       if (error instanceof DatabaseUnavailableError) throw error;
