@@ -6,6 +6,7 @@ import { VideoCompressionStatus } from '../business/video-compression-status';
 import { VideoFilterBuilder } from '../business/video-filter-builder';
 import { VideoOrderBy } from '../business/video-order-by';
 import type { Database } from '../platform/sqlite/sqlite';
+import { localDayEnd } from '../business/local-days';
 import { captureConsole } from '../../test/console-capture';
 import { seedVideo, type SeedVideo } from '../../test/library-fixture';
 import { useTestStore } from '../../test/videos-db';
@@ -323,6 +324,74 @@ describe('VideoDbService queries', () => {
         }
       },
     );
+  });
+
+  describe('by days', () => {
+    const at = (month: number, day: number, hour: number, minute = 0) =>
+      new Date(2026, month, day, hour, minute);
+    // Around the clock changes of 2026 (29 March, 25 October) and midnights on both sides.
+    const times = [
+      at(9, 26, 0, 10),
+      at(9, 25, 23, 50),
+      at(9, 25, 2, 30),
+      at(9, 25, 0, 5),
+      at(9, 24, 23, 59),
+      at(2, 29, 3, 0),
+      at(2, 29, 0, 30),
+      at(2, 28, 23, 30),
+    ];
+
+    it('counts the listed videos of each local day, newest day first, across clock changes', async () => {
+      await seed(
+        ...times.map((createdAt) => ({ createdAt })),
+        { createdAt: at(9, 25, 12), duration: 3000 },
+        { createdAt: at(2, 28, 12), gif: 1 as const },
+      );
+      const days = await service.selectVideoPreviewDays(filter());
+      expect(days.map((d) => [d.day, d.count])).toEqual([
+        [at(9, 26, 0), 1],
+        [at(9, 25, 0), 3],
+        [at(9, 24, 0), 1],
+        [at(2, 29, 0), 2],
+        [at(2, 28, 0), 1],
+      ]);
+    });
+
+    it('counts only what a filter lets through, and nothing in an empty library', async () => {
+      expect(await service.selectVideoPreviewDays(filter())).toEqual([]);
+      // Days without a clock change between them.
+      await seed(
+        { createdAt: at(9, 22, 0, 30), likes: 3 },
+        { createdAt: at(9, 22, 11), likes: 1 },
+        { createdAt: at(9, 21, 23, 30), likes: 3 },
+        { createdAt: at(9, 20, 10), likes: 1 },
+      );
+      const days = await service.selectVideoPreviewDays(filter({ likes: 2 }));
+      expect(days.map((d) => [d.day, d.count])).toEqual([
+        [at(9, 22, 0), 1],
+        [at(9, 21, 0), 1],
+      ]);
+    });
+
+    it('windows that start at the end of a day and hold whole days make up the whole list', async () => {
+      // Equal creation times across a day's end, and days of one to three videos.
+      await seed(
+        ...times.flatMap((createdAt, i) =>
+          Array.from({ length: 1 + (i % 3) }, (_, k) => ({ createdAt, likes: k })),
+        ),
+      );
+      const whole = await listed();
+      const days = await service.selectVideoPreviewDays(filter());
+      const windowed: number[] = [];
+      for (let first = 0; first < days.length; first += 2) {
+        const shown = days.slice(first, first + 2);
+        const before = first === 0 ? null : localDayEnd(shown[0]!.day);
+        const limit = shown.reduce((sum, d) => sum + d.count, 0);
+        const window = await service.selectVideoPreviews(filter(), limit, before);
+        windowed.push(...window.map((p) => p.videoId));
+      }
+      expect(windowed).toEqual(whole);
+    });
   });
 
   describe('the statement', () => {

@@ -1,5 +1,6 @@
 import type { DanceStyleHelper } from '../business/dance-style-helper';
 import { Label } from '../business/label';
+import { localDayStart, localOffsetSpans, type LocalOffsetSpan } from '../business/local-days';
 import { LabelDbService } from './label-db-service';
 import { LocalVideoPreview } from '../business/local-video-preview';
 import { rowInt, rowOptionalText, rowText } from '../business/sql-row';
@@ -11,6 +12,7 @@ import { VideoCompressionStatusHelper } from '../business/video-compression-stat
 import type { VideoFilterBuilder } from '../business/video-filter-builder';
 import { VideoOrderBy } from '../business/video-order-by';
 import type { VideoPreview } from '../business/video-preview';
+import { VideoPreviewDay } from '../business/video-preview-day';
 import { VideosEditBuilder } from '../business/videos-edit-builder';
 import { print } from '../log/logger';
 import type { Clock } from '../platform/clock';
@@ -26,9 +28,13 @@ function libraryQueryBase(videoTable: string): string {
   return (
     'SELECT v.video_id, a.asset_identifier, v.has_music, v.created_at ' +
     `FROM ${videoTable} LEFT JOIN video_asset AS a ON v.video_asset_id = a.video_asset_id ` +
-    'WHERE (v.duration IS NULL OR v.duration > 3000) AND (v.is_gif IS NULL OR v.is_gif <> 1)'
+    `WHERE ${listedCondition}`
   );
 }
+
+/** Videos of 3 s or less and GIFs are not listed. */
+const listedCondition =
+  '(v.duration IS NULL OR v.duration > 3000) AND (v.is_gif IS NULL OR v.is_gif <> 1)';
 
 /**
  * The orders whose first key is the creation time: the first videos of such a list, without
@@ -55,14 +61,8 @@ function distinctLabels(labels: readonly Label[]): Label[] {
   return labels.filter((label) => !seen.has(label.key) && seen.add(label.key));
 }
 
-/**
- * The library query of a filter: every outside value is bound to a `?`, the label list
- * expands to one `?` per distinct label. With a limit: only that many first videos.
- */
-export function libraryQuery(
-  filter: VideoFilterBuilder,
-  limit: number | null = null,
-): { sql: string; args: SqlArg[] } {
+/** The conditions of a filter's set fields, each outside value bound to a `?`. */
+function filterConditions(filter: VideoFilterBuilder): { conditions: string[]; args: SqlArg[] } {
   const conditions: string[] = [];
   const args: SqlArg[] = [];
   if (filter.danceStyle !== null) {
@@ -88,11 +88,30 @@ export function libraryQuery(
     );
     args.push(...labels.map((label) => label.label), labels.length);
   }
+  return { conditions, args };
+}
+
+/**
+ * The library query of a filter: every outside value is bound to a `?`, the label list
+ * expands to one `?` per distinct label. A window of it: with `createdBefore` only the videos
+ * made before that time (newest first, the list that follows a day), with a limit only that
+ * many first videos.
+ */
+export function libraryQuery(
+  filter: VideoFilterBuilder,
+  limit: number | null = null,
+  createdBefore: Date | null = null,
+): { sql: string; args: SqlArg[] } {
+  const { conditions, args } = filterConditions(filter);
   const alongCreationTime =
     limit !== null && conditions.length === 0 && byCreationTime.has(filter.orderBy);
   let sql = libraryQueryBase(
     alongCreationTime ? 'video AS v INDEXED BY video_created_at_index' : 'video AS v',
   );
+  if (createdBefore !== null) {
+    conditions.push('v.created_at < ?');
+    args.push(createdBefore.getTime());
+  }
   if (conditions.length > 0) sql += ' AND ' + conditions.join(' AND ');
   sql += ' ORDER BY ' + orderByClauses[filter.orderBy];
   if (limit !== null) {
@@ -100,6 +119,33 @@ export function libraryQuery(
     args.push(limit);
   }
   return { sql, args };
+}
+
+/**
+ * The number of a filter's videos per local day, newest day first: the day's number from the
+ * creation time shifted by the local offset of its stretch of time (`localOffsetSpans`; the
+ * offsets are bound as reals, hence the cast).
+ */
+export function libraryDaysQuery(
+  filter: VideoFilterBuilder,
+  spans: readonly LocalOffsetSpan[],
+): { sql: string; args: SqlArg[] } {
+  const { conditions, args: filterArgs } = filterConditions(filter);
+  const args: SqlArg[] = [];
+  let offset = spans.length > 1 ? 'CASE' : '';
+  for (const span of spans) {
+    if (span.until === null) {
+      offset += spans.length > 1 ? ' ELSE ? END' : '?';
+      args.push(span.offsetMillis);
+    } else {
+      offset += ' WHEN v.created_at < ? THEN ?';
+      args.push(span.until, span.offsetMillis);
+    }
+  }
+  let sql = `SELECT CAST((v.created_at + ${offset}) / 86400000 AS INTEGER) AS day, COUNT(*) AS cnt FROM video AS v WHERE ${listedCondition}`;
+  if (conditions.length > 0) sql += ' AND ' + conditions.join(' AND ');
+  sql += ' GROUP BY day ORDER BY day DESC';
+  return { sql, args: [...args, ...filterArgs] };
 }
 
 function keyOf(value: { key: string } | boolean | number | null): string {
@@ -130,14 +176,16 @@ export class VideoDbService {
   // --- Queries ---
 
   /**
-   * The library's previews for a filter, in its sort order; each video once. With a limit:
-   * the first that many of them (the start of the whole list).
+   * The library's previews for a filter, in its sort order; each video once. A window of the
+   * list: with `createdBefore` the videos made before it (newest first: the list after the day
+   * that ends there), with a limit the first that many (the start of the whole list).
    */
   async selectVideoPreviews(
     filter: VideoFilterBuilder,
     limit: number | null = null,
+    createdBefore: Date | null = null,
   ): Promise<LocalVideoPreview[]> {
-    const rows = await this._runQuery(this.database, filter, limit);
+    const rows = await this._runQuery(this.database, filter, limit, createdBefore);
     return rows.map(
       (row) =>
         new LocalVideoPreview(
@@ -153,10 +201,29 @@ export class VideoDbService {
     database: SqlExecutor,
     filter: VideoFilterBuilder,
     limit: number | null = null,
+    createdBefore: Date | null = null,
   ): Promise<Row[]> {
     if (filter.labels.length > 0) print(`labels: [${filter.labels.join(', ')}]`);
-    const { sql, args } = libraryQuery(filter, limit);
+    const { sql, args } = libraryQuery(filter, limit, createdBefore);
     return database.rawQuery(sql, args);
+  }
+
+  /**
+   * The days of the filter's list, newest first, each with its number of videos: what the grid
+   * lays out before it reads the videos of the days it shows.
+   */
+  async selectVideoPreviewDays(filter: VideoFilterBuilder): Promise<VideoPreviewDay[]> {
+    const [range] = await this.database.rawQuery(
+      'SELECT MIN(created_at) AS first, MAX(created_at) AS last FROM video',
+    );
+    const first = range?.['first'];
+    const last = range?.['last'];
+    if (typeof first !== 'number' || typeof last !== 'number') return [];
+    const { sql, args } = libraryDaysQuery(filter, localOffsetSpans(first, last));
+    const rows = await this.database.rawQuery(sql, args);
+    return rows.map(
+      (row) => new VideoPreviewDay(localDayStart(rowInt(row, 'day')), rowInt(row, 'cnt')),
+    );
   }
 
   /** The number of videos with a dance style, listed or not. */

@@ -199,6 +199,11 @@ export class VideoCollectionFindVideosWidgetState extends FindVideosWidgetState<
       .map((item) => videoSegmentPreviewOf(item, this.widget.externalVideoScraperService));
   }
 
+  /** The collection's items are in memory: read whole. */
+  override readsByWindows(): boolean {
+    return false;
+  }
+
   override async selectAllLabels(): Promise<Label[]> {
     return collectionItemLabels(this.videoCollectionResponse.videosInCollection);
   }

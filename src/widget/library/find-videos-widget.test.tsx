@@ -72,6 +72,7 @@ interface ScreenOptions {
     filter: VideoFilterBuilder,
     real: () => Promise<VideoPreview[]>,
     limit: number | null,
+    createdBefore: Date | null,
   ) => Promise<VideoPreview[]>;
 }
 
@@ -119,8 +120,8 @@ async function openScreen(videos: SeedVideo[], options: ScreenOptions = {}): Pro
         state = new FindVideosWidgetState(w, { filtersShown: true, isInSelectionMode: false });
         if (query) {
           const real = state.getVideoPreviewForFilters.bind(state);
-          state.getVideoPreviewForFilters = (filter, limit = null) =>
-            query(filter, () => real(filter, limit), limit);
+          state.getVideoPreviewForFilters = (filter, limit = null, createdBefore = null) =>
+            query(filter, () => real(filter, limit, createdBefore), limit, createdBefore);
         }
         return state;
       }}
@@ -221,7 +222,7 @@ describe('the first run', () => {
 });
 
 describe('a large library', () => {
-  it('shows its newest whole days first, then all of it; a refresh shows all of it at once', async () => {
+  it('shows its newest whole days first, then reads the days the grid shows; a refresh reads only those', async () => {
     // 21 days of 10 videos: the first 200 end with a day that the rest may go on with.
     const videos = Array.from({ length: 210 }, (_, i) => ({
       style: salsa,
@@ -229,28 +230,35 @@ describe('a large library', () => {
     }));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const limits: (number | null)[] = [];
+    const reads: [number | null, Date | null][] = [];
     const { state, previews, ids } = await openScreen(videos, {
-      query: async (_filter, real, limit) => {
-        limits.push(limit);
-        if (limit === null) await held;
+      query: async (_filter, real, limit, createdBefore) => {
+        reads.push([limit, createdBefore]);
+        if (createdBefore !== null) await held;
         return real();
       },
     });
-    expect(limits).toEqual([firstScreenVideos, null]);
-    const ofFirstScreen = previews().map((preview) => preview.videoId);
-    expect(ofFirstScreen).toEqual(ids.slice(0, 190));
-    expect(new Set(previews().map((preview) => preview.createdAt.getDate())).size).toBe(19);
+    expect(reads).toEqual([[firstScreenVideos, null]]);
+    expect(previews().map((preview) => preview.videoId)).toEqual(ids.slice(0, 200));
 
+    // The grid scrolls to the last two days: the window after the 20th day's end.
+    state.onDaysShown(19, 20);
+    await settle();
+    expect(previews()).toHaveLength(200);
     release();
     await settle();
+    expect(reads.slice(1)).toEqual([[firstScreenVideos, new Date(2026, 4, 22)]]);
     expect(previews().map((preview) => preview.videoId)).toEqual(ids);
 
-    limits.length = 0;
+    reads.length = 0;
     state.refreshVideoResultsSetState();
     await settle();
-    expect(limits).toEqual([null]);
-    expect(previews()).toHaveLength(210);
+    expect(reads).toEqual([[firstScreenVideos, new Date(2026, 4, 23)]]);
+    expect(previews().map((preview) => preview.videoId)).toEqual(ids.slice(190));
+    state.onDaysShown(0, 1);
+    await settle();
+    expect(previews().map((preview) => preview.videoId)).toEqual(ids);
+    expect(reads.every(([limit]) => limit !== null)).toBe(true);
   });
 });
 

@@ -24,7 +24,13 @@ import {
   FindVideosWidgetView,
 } from './find-videos-layout';
 import type { VideoGridItemSelection } from './video-grid-item-selection';
-import { VideoGridWidget } from './video-grid-widget';
+import { gridDaysOf, VideoGridWidget, type GridDay } from './video-grid-widget';
+import type { VideoPreviewDay } from '../../business/video-preview-day';
+import {
+  VideoPreviewWindows,
+  windowVideos,
+  type VideoPreviewWindow,
+} from './video-preview-windows';
 import type { FindVideosScreenState, FindVideosWidgetProps } from './find-videos-widget-props';
 import { VideoSelection } from './video-selection';
 import './find-videos-widget.css';
@@ -54,7 +60,7 @@ class VideoSelectionNotifier extends ValueNotifier<VideoSelection> {
  * How many videos the screen's first query asks for first: a few screens of tiles, whatever
  * the size of the library.
  */
-export const firstScreenVideos = 200;
+export const firstScreenVideos = windowVideos;
 
 /**
  * The state of the library screen (and the base of its variants): the filters, the selection
@@ -105,6 +111,9 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   private _queried = false;
   private _groups: { previews: VideoPreview[]; day: string; groups: VideoPreviewGroups } | null =
     null;
+  /** The windows behind each result read by windows; those of the result last shown. */
+  private readonly _windowsOf = new WeakMap<TrackedFuture<VideoPreview[]>, VideoPreviewWindows>();
+  private _shownWindows: VideoPreviewWindows | null = null;
 
   constructor(
     widget: W,
@@ -209,41 +218,65 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   }
 
   /**
-   * Starts the query of the current filters; only the latest query's result is shown. The
-   * screen's first query, newest first, shows the first screen's days before the whole list.
+   * Starts the query of the current filters; only the latest query's result is shown. A list
+   * newest first is read by windows: its days with their counts, and with them the window of
+   * the days shown (the first screen's at first, which shows its whole days at once); the days
+   * scrolled to later are read as the grid shows them. Any other list is read whole.
    */
   private _startQuery(started: Promise<VideoPreview[]> | null = null): void {
     const filter = this.videoFilterBuilder;
-    const firstScreen = started ?? this._firstScreenQuery();
+    const firstQuery = !this._queried;
     this._queried = true;
-    if (firstScreen === null) {
+    if (!this.readsByWindows(filter)) {
       this._show(new TrackedFuture(this.getVideoPreviewForFilters(filter)));
       return;
     }
-    let whole = false;
-    const first = new TrackedFuture(
-      firstScreen.then((previews) => {
-        whole = previews.length < firstScreenVideos;
-        return whole ? previews : this._completeDays(previews);
+    // The days the grid shows now, read again: a refresh costs what is shown.
+    const shown = this._shownWindows;
+    const window: VideoPreviewWindow =
+      shown === null
+        ? { createdBefore: null, limit: firstScreenVideos }
+        : shown.windowFrom(shown.shown.first, shown.shown.last, true);
+    const firstWindow =
+      started ?? this.getVideoPreviewForFilters(filter, window.limit, window.createdBefore);
+    const days = this.getVideoPreviewDays(filter);
+    days.catch(() => undefined);
+    let windows: VideoPreviewWindows | null = null;
+    const read = (limit: number, createdBefore: Date | null) =>
+      this.getVideoPreviewForFilters(filter, limit, createdBefore);
+    const laidOut = new TrackedFuture(
+      Promise.all([days, firstWindow]).then(([list, previews]) => {
+        windows = new VideoPreviewWindows(list, read, this.widget.clock, () => {
+          if (this._shownWindows === windows) this.setState();
+        });
+        windows.take(window, previews);
+        return windows.readPreviews();
       }),
     );
+    void laidOut.settled.then(() => {
+      if (windows !== null) this._windowsOf.set(laidOut, windows);
+    });
+    if (!firstQuery) {
+      this._show(laidOut);
+      return;
+    }
+    const first = new TrackedFuture(
+      firstWindow.then((previews) =>
+        previews.length < firstScreenVideos ? previews : this._completeDays(previews),
+      ),
+    );
     this._show(first);
-    void first.settled.then(() => {
-      if (whole || first.state !== 'done' || this.videoPreviewsFuture !== first) return;
-      // The whole list replaces the first screen's days once it is there (not before, so the
-      // grid never shows less than it did).
-      const rest = new TrackedFuture(this.getVideoPreviewForFilters(filter));
-      void rest.settled.then(() => {
-        if (this.videoPreviewsFuture !== first) return;
-        this._show(rest);
-      });
+    // The days laid out replace the first screen's once they are there (not before, so the
+    // grid never shows less than it did).
+    void laidOut.settled.then(() => {
+      if (this.videoPreviewsFuture === first) this._show(laidOut);
     });
   }
 
-  /** The first screen's query, for the screen's first query of the newest first; else null. */
+  /** The first screen's query, for the screen's first query of a list read by windows. */
   private _firstScreenQuery(): Promise<VideoPreview[]> | null {
     const filter = this.videoFilterBuilder;
-    if (this._queried || filter.orderBy !== VideoOrderBy.mostRecent) return null;
+    if (this._queried || !this.readsByWindows(filter)) return null;
     return this.getVideoPreviewForFilters(filter, firstScreenVideos);
   }
 
@@ -268,12 +301,26 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   // --- What the variants override ---
 
-  /** The previews for the filter; with a limit, at least the first that many (or all). */
+  /**
+   * The previews for the filter; with a limit, at least the first that many (or all); with
+   * `createdBefore`, those made before it.
+   */
   getVideoPreviewForFilters(
     filter: VideoFilterBuilder,
     limit: number | null = null,
+    createdBefore: Date | null = null,
   ): Promise<VideoPreview[]> {
-    return this.widget.videoDbService.selectVideoPreviews(filter, limit);
+    return this.widget.videoDbService.selectVideoPreviews(filter, limit, createdBefore);
+  }
+
+  /** Whether the list is read by windows of its days (newest first): else it is read whole. */
+  readsByWindows(filter: VideoFilterBuilder): boolean {
+    return filter.orderBy === VideoOrderBy.mostRecent;
+  }
+
+  /** The days of the filter's list, newest first, with their counts. */
+  getVideoPreviewDays(filter: VideoFilterBuilder): Promise<VideoPreviewDay[]> {
+    return this.widget.videoDbService.selectVideoPreviewDays(filter);
   }
 
   /** The labels the labels tab offers. */
@@ -311,6 +358,11 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   videoPreviewsError(error: unknown): ReactNode {
     return <div className="vantiro-results-error">{`Error: ${String(error)}`}</div>;
+  }
+
+  /** The grid shows these days of the list (indexes into its days): their videos are read. */
+  onDaysShown(first: number, last: number): void {
+    this._shownWindows?.show(first, last);
   }
 
   // --- The selection (the tiles call these) ---
@@ -441,11 +493,18 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
       );
     }
     if (future.state === 'failed') return this.videoPreviewsError(future.error);
-    if (future.state === 'done') this.lastVideoPreviews = future.value;
+    if (future.state === 'done') {
+      this._shownWindows = this._windowsOf.get(future) ?? null;
+      this.lastVideoPreviews = this._shownWindows?.readPreviews() ?? future.value;
+    }
+    const windows = this._shownWindows;
+    const days: readonly GridDay[] =
+      windows?.gridDays() ?? gridDaysOf(this._groupsOf(this.lastVideoPreviews));
     return (
       <>
         <VideoGridWidget
-          videoPreviewGroups={this._groupsOf(this.lastVideoPreviews)}
+          videoPreviewDays={days}
+          onDaysShown={(first, last) => this.onDaysShown(first, last)}
           videoSelectionNotifier={this.videoSelectionNotifier}
           videoPlayerLauncher={this.widget.videoPlayerLauncher ?? null}
           videoGridItemSelection={this}

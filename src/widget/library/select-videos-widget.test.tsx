@@ -6,6 +6,7 @@ import { DanceStyleHelper } from '../../business/dance-style-helper';
 import { LocalVideoPreview } from '../../business/local-video-preview';
 import type { VideoEvent } from '../../business/video-event';
 import { RecordingAnalytics } from '../../platform/device/analytics';
+import { VideoPreviewDay } from '../../business/video-preview-day';
 import { VideoEventController } from '../../service/video-event-controller';
 import { FindVideosWidgetView } from './find-videos-widget';
 import {
@@ -25,7 +26,10 @@ function open() {
   const handed: VideoSelection[] = [];
   let state!: SelectVideosWidgetState;
   const props = {
-    videoDbService: { selectVideoPreviews: async () => previews },
+    videoDbService: {
+      selectVideoPreviews: async () => previews,
+      selectVideoPreviewDays: async () => previews.map((p) => new VideoPreviewDay(p.createdAt, 1)),
+    },
     labelDbService: { selectAllLabels: async () => [] },
     videoEventController: new VideoEventController(new BroadcastStream<VideoEvent>()),
     danceStyleHelper: new DanceStyleHelper([]),

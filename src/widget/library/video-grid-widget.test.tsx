@@ -17,7 +17,9 @@ import { EmptyLibraryTutorialWidget } from './empty-library-tutorial-widget';
 import { PageStorage } from './page-storage';
 import type { VideoGridItemSelection } from './video-grid-item-selection';
 import {
+  gridDaysOf,
   gridLines,
+  type GridDay,
   VideoGridTile,
   VideoGridWidget,
   type VideoGridLauncher,
@@ -33,10 +35,12 @@ const clock = new ManualClock(new Date(2026, 5, 10, 18));
 const preview = (id: number, day: number, hour = 12, file: string | null = `/v/${id}.mp4`) =>
   new LocalVideoPreview(id, file, false, new Date(2026, 5, day, hour));
 const group = (previews: LocalVideoPreview[]) =>
-  VideoPreviewGroups.groupVideoPreviews(previews, clock);
+  gridDaysOf(VideoPreviewGroups.groupVideoPreviews(previews, clock));
 const rowIds = (lines: ReturnType<typeof gridLines>) =>
   lines.map((line) =>
-    line.kind === 'title' ? line.title : line.previews.map((p) => (p as LocalVideoPreview).videoId),
+    line.kind === 'title'
+      ? line.title
+      : (line.previews?.map((p) => (p as LocalVideoPreview).videoId) ?? line.cells),
   );
 
 const noSelection: VideoGridItemSelection = {
@@ -48,11 +52,11 @@ const noSelection: VideoGridItemSelection = {
 };
 
 function gridProps(
-  groups: VideoPreviewGroups,
+  days: readonly GridDay[],
   launcher: VideoGridLauncher | null = null,
 ): VideoGridWidgetProps {
   return {
-    videoPreviewGroups: groups,
+    videoPreviewDays: days,
     videoSelectionNotifier: new ValueNotifier(new VideoSelection(false, false)),
     videoPlayerLauncher: launcher,
     videoGridItemSelection: noSelection,
@@ -83,6 +87,19 @@ describe('the lines of the grid', () => {
     expect(keys(after).slice(2)).toEqual(keys(before).slice(2));
     expect(keys(equalAgain)).toEqual(keys(before));
     expect(new Set(keys(before)).size).toBe(before.length);
+  });
+
+  it('lays out a day not read yet as its count of empty tiles, and skips a day without videos', () => {
+    const days: GridDay[] = [
+      { title: 'Today', count: 4, previews: null },
+      { title: 'Yesterday', count: 0, previews: [] },
+      { title: '3 June', count: 1, previews: [preview(1, 3)] },
+    ];
+    const lines = gridLines(days);
+    expect(rowIds(lines)).toEqual(['Today', 3, 1, '3 June', [1]]);
+    expect(lines.map((line) => line.day)).toEqual([0, 0, 0, 2, 2]);
+    const read = gridLines([{ ...days[0]!, previews: [4, 3, 2, 1].map((id) => preview(id, 10)) }]);
+    expect(read[1]!.key).not.toBe(lines[1]!.key);
   });
 });
 

@@ -31,8 +31,27 @@ export const gridScrollOffsetKey = 'findVideosGridView';
 /** The number of tiles in a row of a day's grid. */
 export const gridColumns = 3;
 
+/** A day of the grid: its title, its number of videos, and its previews once they are read. */
+export interface GridDay {
+  readonly title: string;
+  readonly count: number;
+  /** Null while the day's videos are not read: the day shows `count` empty tiles. */
+  readonly previews: readonly VideoPreview[] | null;
+}
+
+/** The days of a whole list, every one read. */
+export function gridDaysOf(groups: VideoPreviewGroups): GridDay[] {
+  return groups.groups.map((group) => ({
+    title: group.title,
+    count: group.previews.length,
+    previews: group.previews,
+  }));
+}
+
 export interface VideoGridWidgetProps {
-  videoPreviewGroups: VideoPreviewGroups;
+  videoPreviewDays: readonly GridDay[];
+  /** Told the days the list shows (indexes into `videoPreviewDays`), as it scrolls. */
+  onDaysShown?: (first: number, last: number) => void;
   videoSelectionNotifier: ValueNotifier<VideoSelection>;
   /** Absent while the app has no player-page launcher: downloading tiles then stay empty. */
   videoPlayerLauncher: VideoGridLauncher | null;
@@ -44,10 +63,19 @@ export interface VideoGridWidgetProps {
   pageStorage: PageStorage;
 }
 
-/** One line of the virtual list: a day's title or one row of its tiles. */
+/**
+ * One line of the virtual list: a day's title or one row of its tiles (of `cells` empty tiles
+ * while the day is not read); `day` indexes the grid's days.
+ */
 export type GridLine =
-  | { readonly kind: 'title'; readonly key: string; readonly title: string }
-  | { readonly kind: 'row'; readonly key: string; readonly previews: readonly VideoPreview[] };
+  | { readonly kind: 'title'; readonly key: string; readonly day: number; readonly title: string }
+  | {
+      readonly kind: 'row';
+      readonly key: string;
+      readonly day: number;
+      readonly previews: readonly VideoPreview[] | null;
+      readonly cells: number;
+    };
 
 /** A short hash of the previews of a day, element by element (FNV-1a over their keys). */
 export function previewListHash(previews: readonly VideoPreview[]): string {
@@ -65,19 +93,24 @@ export function previewListHash(previews: readonly VideoPreview[]): string {
 }
 
 /**
- * The lines of the list: per day its title, then its previews in rows of three. The keys of a
- * day's lines carry the hash of its list, so a day whose list changed gets fresh tiles.
+ * The lines of the list: per day its title, then its previews in rows of three; a day without
+ * videos has none. The keys of a day's lines carry the hash of its list, so a day whose list
+ * changed gets fresh tiles.
  */
-export function gridLines(groups: VideoPreviewGroups): GridLine[] {
+export function gridLines(days: readonly GridDay[]): GridLine[] {
   const lines: GridLine[] = [];
-  groups.groups.forEach((group, index) => {
-    const dayKey = `${index}:${previewListHash(group.previews)}`;
-    lines.push({ kind: 'title', key: dayKey, title: group.title });
-    for (let start = 0; start < group.previews.length; start += gridColumns) {
+  days.forEach((day, index) => {
+    if (day.count === 0) return;
+    const { previews } = day;
+    const dayKey = `${index}:${previews === null ? `-${day.count}` : previewListHash(previews)}`;
+    lines.push({ kind: 'title', key: dayKey, day: index, title: day.title });
+    for (let start = 0; start < day.count; start += gridColumns) {
       lines.push({
         kind: 'row',
         key: `${dayKey}:${start / gridColumns}`,
-        previews: group.previews.slice(start, start + gridColumns),
+        day: index,
+        previews: previews === null ? null : previews.slice(start, start + gridColumns),
+        cells: Math.min(gridColumns, day.count - start),
       });
     }
   });
@@ -90,8 +123,8 @@ export function gridLines(groups: VideoPreviewGroups): GridLine[] {
  * lines in and near the viewport are in the document. Without any day: the no-match card.
  */
 export function VideoGridWidget(props: VideoGridWidgetProps) {
-  const { videoPreviewGroups, onRefresh, pageStorage } = props;
-  const lines = useMemo(() => gridLines(videoPreviewGroups), [videoPreviewGroups]);
+  const { videoPreviewDays, onDaysShown, onRefresh, pageStorage } = props;
+  const lines = useMemo(() => gridLines(videoPreviewDays), [videoPreviewDays]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [initialScrollTop] = useState(() => pageStorage.readState<number>(gridScrollOffsetKey));
 
@@ -102,7 +135,7 @@ export function VideoGridWidget(props: VideoGridWidgetProps) {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, pageStorage]);
 
-  if (videoPreviewGroups.groups.length === 0) return <EmptyLibraryWidget />;
+  if (lines.length === 0) return <EmptyLibraryWidget />;
 
   return (
     <IonContent className="vantiro-grid-content" scrollY={false}>
@@ -126,9 +159,22 @@ export function VideoGridWidget(props: VideoGridWidgetProps) {
         defaultItemHeight={130}
         initialScrollTop={initialScrollTop}
         scrollerRef={(element) => setScroller(element instanceof HTMLElement ? element : null)}
+        rangeChanged={({ startIndex, endIndex }) => {
+          const first = lines[startIndex];
+          const last = lines[endIndex];
+          if (first && last) onDaysShown?.(first.day, last.day);
+        }}
         itemContent={(_index, line) =>
           line.kind === 'title' ? (
             <div className="vantiro-grid-title">{line.title}</div>
+          ) : line.previews === null ? (
+            <div className="vantiro-grid-row-unread">
+              {Array.from({ length: line.cells }, (_, cell) => (
+                <div key={cell} className="vantiro-grid-cell">
+                  <div className="vantiro-tile" />
+                </div>
+              ))}
+            </div>
           ) : (
             <div className="vantiro-grid-row">
               {line.previews.map((preview) => (
