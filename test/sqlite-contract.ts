@@ -307,6 +307,51 @@ export const sqliteContractCases: ContractCase[] = [
     },
   },
   {
+    name: 'lists of statements each run all or none: a failing list is undone alone and the next one runs',
+    async run(ctx) {
+      const db = await openNotes(ctx, 'lists');
+      const insert = 'INSERT INTO note (body) VALUES (?)';
+      const outcomes = await db.batchEach([
+        [{ sql: insert, args: ['a'] }],
+        [{ sql: insert, args: ['lost'] }, { sql: 'INSERT INTO nowhere VALUES (1)' }],
+        [
+          { sql: insert, args: ['lost too'] },
+          { sql: insert, args: [undefined as never] },
+        ],
+        [],
+        [{ sql: insert, args: ['b'] }, { sql: 'SELECT body FROM note ORDER BY id' }],
+      ]);
+      checkEqual(
+        outcomes.map((outcome) =>
+          outcome.status === 'fulfilled'
+            ? outcome.value.map((result) => [result.lastInsertRowId, result.rows])
+            : String(outcome.reason).match(/no such table: nowhere|is undefined/)?.[0],
+        ),
+        [
+          [[1, []]],
+          'no such table: nowhere',
+          'is undefined',
+          [],
+          [
+            [2, []],
+            [null, [{ body: 'a' }, { body: 'b' }]],
+          ],
+        ],
+        'each list its outcome, in order',
+      );
+      await db.transaction(async (txn) => {
+        await txn.rawInsert(insert, ['outer']);
+        const [kept, failed] = await txn.batchEach([
+          [{ sql: insert, args: ['inner'] }],
+          [{ sql: insert, args: ['undone'] }, { sql: 'SELECT * FROM nowhere' }],
+        ]);
+        checkEqual([kept?.status, failed?.status], ['fulfilled', 'rejected'], 'inside one');
+      });
+      checkEqual(await bodies(db), ['a', 'b', 'outer', 'inner'], 'what the lists kept');
+      await db.close();
+    },
+  },
+  {
     name: "two connections to one file see each other's writes, and each its own after the other closes",
     async run(ctx) {
       const path = await ctx.freshPath('two');

@@ -2,6 +2,8 @@ import { FifoLock } from './fifo-lock';
 import { DatabaseUnavailableError, NewerDatabaseError } from './sqlite';
 import type {
   Database,
+  EngineList,
+  EngineListOutcome,
   EngineStep,
   OpenDatabaseOptions,
   Row,
@@ -61,6 +63,64 @@ async function runList(
   }));
 }
 
+/**
+ * Runs each list between `begin` and `end` as `runList` does, all lists in one engine call
+ * where the engine can; a failing list is undone alone.
+ */
+async function runLists(
+  engine: SqliteEngine,
+  lists: readonly (readonly SqlStatement[])[],
+  begin: string,
+  end: string,
+  rollback: readonly string[],
+): Promise<PromiseSettledResult<StatementResult[]>[]> {
+  const settled: (PromiseSettledResult<StatementResult[]> | null)[] = [];
+  const sent: EngineList[] = [];
+  for (const statements of lists) {
+    try {
+      settled.push(statements.length === 0 ? { status: 'fulfilled', value: [] } : null);
+      if (statements.length > 0) {
+        sent.push({
+          steps: [
+            { sql: begin, args: [] },
+            ...statements.map((s) => ({ sql: s.sql, args: bindArgs(s.args) })),
+            { sql: end, args: [] },
+          ],
+          rollback: [...rollback],
+        });
+      }
+    } catch (reason) {
+      settled[settled.length - 1] = { status: 'rejected', reason };
+    }
+  }
+  const outcomes: EngineListOutcome[] = engine.batchEach
+    ? await engine.batchEach(sent)
+    : await Promise.all(
+        sent.map((list) =>
+          engine.batch(list.steps, list.rollback).then(
+            (results): EngineListOutcome => ({ ok: true, results }),
+            (error: unknown): EngineListOutcome => ({ ok: false, error: error as Error }),
+          ),
+        ),
+      );
+  let next = 0;
+  return settled.map((done, index) => {
+    if (done !== null) return done;
+    const outcome = outcomes[next++]!;
+    if (!outcome.ok) return { status: 'rejected', reason: outcome.error };
+    const statements = lists[index]!;
+    return {
+      status: 'fulfilled',
+      value: outcome.results.slice(1, -1).map((result, at) => ({
+        rows: result.rows,
+        changes: result.changes,
+        lastInsertRowId:
+          result.changes > 0 && isInsert(statements[at]!.sql) ? result.lastInsertRowId : null,
+      })),
+    };
+  });
+}
+
 /** Runs statements straight on the engine: the caller holds the connection's lock. */
 class EngineStatements {
   constructor(protected readonly _engine: SqliteEngine) {}
@@ -118,6 +178,17 @@ class EngineTransaction extends EngineStatements implements Transaction {
     this._check();
     const name = `sp${this._depth + 1}`;
     return runList(this._engine, statements, `SAVEPOINT ${name}`, `RELEASE ${name}`, [
+      `ROLLBACK TO ${name}`,
+      `RELEASE ${name}`,
+    ]);
+  }
+
+  async batchEach(
+    lists: readonly (readonly SqlStatement[])[],
+  ): Promise<PromiseSettledResult<StatementResult[]>[]> {
+    this._check();
+    const name = `sp${this._depth + 1}`;
+    return runLists(this._engine, lists, `SAVEPOINT ${name}`, `RELEASE ${name}`, [
       `ROLLBACK TO ${name}`,
       `RELEASE ${name}`,
     ]);
@@ -203,6 +274,12 @@ export class SqliteConnection implements Database {
     return this._locked(() =>
       runList(this._engine, statements, 'BEGIN IMMEDIATE', 'COMMIT', ['ROLLBACK']),
     );
+  }
+
+  batchEach(
+    lists: readonly (readonly SqlStatement[])[],
+  ): Promise<PromiseSettledResult<StatementResult[]>[]> {
+    return this.transaction((txn) => txn.batchEach(lists));
   }
 
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import type { EngineStep, EngineStepResult, Row, RunResult, SqlValue } from './sqlite';
+import type { EngineList, EngineStep, EngineStepResult, Row, RunResult, SqlValue } from './sqlite';
 
 /**
  * The messages between the browser adapter and its SQLite worker. Every request carries an id
@@ -9,6 +9,8 @@ import type { EngineStep, EngineStepResult, Row, RunResult, SqlValue } from './s
  * - `run`   { db, sql, args }   → { changes, lastInsertRowId }
  * - `batch` { db, steps, rollback } → each step's { rows, changes, lastInsertRowId }; when a
  *   step fails, the rollback statements run and the step's failure is the reply
+ * - `batchEach` { db, lists }    → per list, in order, { ok: true, results } with its steps'
+ *   results or { ok: false, error }: a failing list's rollback runs and the next list runs
  * - `close` { db }              → null
  *
  * A failure replies `ok: false` with SQLite's own message ("no such table: nowhere").
@@ -20,6 +22,7 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'query'; db: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'run'; db: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'batch'; db: number; steps: EngineStep[]; rollback: string[] }
+  | { id: number; op: 'batchEach'; db: number; lists: EngineList[] }
   | { id: number; op: 'close'; db: number };
 
 /** What each request replies with when it succeeds. */
@@ -28,6 +31,7 @@ export interface SqliteWorkerResults {
   query: Row[];
   run: RunResult;
   batch: EngineStepResult[];
+  batchEach: SqliteWorkerListOutcome[];
   close: null;
 }
 
@@ -35,6 +39,10 @@ export interface SqliteWorkerError {
   name: string;
   message: string;
 }
+
+/** The outcome of one list of a `batchEach`. */
+export type SqliteWorkerListOutcome =
+  { ok: true; results: EngineStepResult[] } | { ok: false; error: SqliteWorkerError };
 
 export type SqliteWorkerReply =
   | { id: number; ok: true; value: SqliteWorkerResults[keyof SqliteWorkerResults] }

@@ -42,6 +42,15 @@ export interface SqlExecutor {
    */
   batch(statements: readonly SqlStatement[]): Promise<StatementResult[]>;
   /**
+   * Runs lists of statements in order, each all or none in a savepoint of its own, in one
+   * transaction on the database (inside a transaction, within it), handed to the engine at
+   * once. A failing list is undone alone and the lists after it still run; gives each list's
+   * outcome.
+   */
+  batchEach(
+    lists: readonly (readonly SqlStatement[])[],
+  ): Promise<PromiseSettledResult<StatementResult[]>[]>;
+  /**
    * Runs `action` in a transaction: the outermost one is BEGIN … COMMIT, a nested one a
    * savepoint. When `action` fails, everything it did is rolled back and the failure passes on.
    */
@@ -129,8 +138,23 @@ export interface SqliteEngine {
    * statements run (their own failures ignored) and the step's failure passes on.
    */
   batch(steps: readonly EngineStep[], rollback: readonly string[]): Promise<EngineStepResult[]>;
+  /**
+   * Runs each list as `batch` does, one after another, in one call: a failing list's rollback
+   * runs and the next list still runs. Engines without it get one `batch` call per list.
+   */
+  batchEach?(lists: readonly EngineList[]): Promise<EngineListOutcome[]>;
   close(): Promise<void>;
 }
+
+/** One list of an engine's `batchEach`. */
+export interface EngineList {
+  steps: EngineStep[];
+  rollback: string[];
+}
+
+/** What one list of `batchEach` gave: its steps' results, or the failure that stopped it. */
+export type EngineListOutcome =
+  { ok: true; results: EngineStepResult[] } | { ok: false; error: Error };
 
 /** A statement of an engine's batch. */
 export interface EngineStep {

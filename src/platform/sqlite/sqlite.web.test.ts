@@ -36,6 +36,15 @@ class RecordingWorker {
             ok: true,
             value: request.steps.map(() => ({ rows: [], changes: 1, lastInsertRowId: 7 })),
           };
+        case 'batchEach':
+          return {
+            id: request.id,
+            ok: true,
+            value: request.lists.map((list) => ({
+              ok: true as const,
+              results: list.steps.map(() => ({ rows: [], changes: 1, lastInsertRowId: 7 })),
+            })),
+          };
         case 'close':
           return { id: request.id, ok: true, value: null };
       }
@@ -54,6 +63,25 @@ async function openOnRecordingWorker() {
 }
 
 describe('the browser adapter and its worker', () => {
+  it('sends lists of statements, each in its savepoint, in one message inside a transaction', async () => {
+    const { worker, db } = await openOnRecordingWorker();
+    const outcomes = await db.transaction((txn) =>
+      txn.batchEach([
+        [{ sql: 'INSERT INTO note (body) VALUES (?)', args: ['a'] }],
+        [{ sql: 'INSERT INTO note (body) VALUES (?)', args: ['b'] }],
+      ]),
+    );
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled']);
+    const lists = worker.messages.filter((m) => !Array.isArray(m) && m.op === 'batchEach');
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toMatchObject({
+      lists: [
+        { steps: [{ sql: 'SAVEPOINT sp1' }, { args: ['a'] }, { sql: 'RELEASE sp1' }] },
+        { steps: [{ sql: 'SAVEPOINT sp1' }, { args: ['b'] }, { sql: 'RELEASE sp1' }] },
+      ],
+    });
+  });
+
   it('sends a statement list, with its BEGIN and COMMIT, in one message', async () => {
     const { worker, db } = await openOnRecordingWorker();
     const results = await db.batch([

@@ -1,6 +1,8 @@
 import { ConnectionRegistry } from './sqlite-connection';
 import type {
   Database,
+  EngineList,
+  EngineListOutcome,
   EngineStep,
   EngineStepResult,
   OpenDatabaseOptions,
@@ -29,7 +31,8 @@ import {
  *   to let go (the page before a reload does so as it unloads), then every open fails with
  *   "is the app open in another tab?".
  * - There is no WAL in the browser; `PRAGMA journal_mode=WAL` answers "delete".
- * - A statement list (`batch`) crosses to the worker once; every other statement once each.
+ * - A statement list (`batch`, and every list of a `batchEach`) crosses to the worker once;
+ *   every other statement once each.
  * - Should the worker itself fail, every waiting and later call fails with its error.
  * - The record of the databases with a schema is a file of the origin private file system
  *   beside the worker's pool, never one of the pool's own files.
@@ -153,6 +156,19 @@ class WorkerEngine implements SqliteEngine {
       steps: steps as EngineStep[],
       rollback: rollback as string[],
     });
+  }
+
+  async batchEach(lists: readonly EngineList[]): Promise<EngineListOutcome[]> {
+    const outcomes = await this._client.call({
+      op: 'batchEach',
+      db: this._handle,
+      lists: lists as EngineList[],
+    });
+    return outcomes.map((outcome) =>
+      outcome.ok
+        ? outcome
+        : { ok: false, error: new SqliteWorkerFailure(outcome.error.message, outcome.error.name) },
+    );
   }
 
   async close(): Promise<void> {

@@ -46,6 +46,7 @@ import {
 import type {
   SqliteWorkerAnswer,
   SqliteWorkerError,
+  SqliteWorkerListOutcome,
   SqliteWorkerMessage,
   SqliteWorkerReply,
   SqliteWorkerRequest,
@@ -389,6 +390,16 @@ async function answer(
       return connection(request.db).run(request.sql, request.args);
     case 'batch':
       return connection(request.db).batch(request.steps, request.rollback);
+    case 'batchEach': {
+      const db = connection(request.db);
+      return request.lists.map((list): SqliteWorkerListOutcome => {
+        try {
+          return { ok: true, results: db.batch(list.steps, list.rollback) };
+        } catch (error) {
+          return { ok: false, error: toReplyError(error) };
+        }
+      });
+    }
     case 'close':
       close(request.db);
       return null;
