@@ -255,6 +255,16 @@ describe('VideoImporterDbService', () => {
       expect(await all('video')).toHaveLength(2);
     });
 
+    it('tells which of many paths are stored, over more than one statement', async () => {
+      await importer.importVideoAssetsFromDevice([
+        file({ assetIdentifier: '/a' }),
+        file({ assetIdentifier: '/z' }),
+      ]);
+      const asked = ['/a', ...Array.from({ length: 1_200 }, (_, i) => `/new-${i}`), '/z', '/a'];
+      expect(await importer.listStoredAssetIdentifiers(asked)).toEqual(new Set(['/a', '/z']));
+      expect(await importer.listStoredAssetIdentifiers([])).toEqual(new Set());
+    });
+
     it('lists no path for an empty library, and each stored path once', async () => {
       expect(await importer.listAssetIdentifiersInDb()).toEqual(new Set());
       await importer.importVideoAssetsFromDevice([

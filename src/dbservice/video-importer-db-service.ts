@@ -7,9 +7,17 @@ import type { VideoUrlResponse } from '../business/video-url-response';
 import type { Uuid } from '../device-identity/uuid';
 import { print } from '../log/logger';
 import type { Clock } from '../platform/clock';
-import type { Database, Transaction } from '../platform/sqlite/sqlite';
+import type {
+  Database,
+  SqlStatement,
+  StatementResult,
+  Transaction,
+} from '../platform/sqlite/sqlite';
 import type { LabelDbService } from './label-db-service';
 import { AnotherClipOfStoredVideoException } from './another-clip-of-stored-video-exception';
+
+/** The most paths one statement asks about (below every engine's limit of bound values). */
+const identifiersPerStatement = 500;
 
 /**
  * A dance-style id from outside input (shared or embedded metadata) is stored only when the
@@ -50,6 +58,23 @@ export class VideoImporterDbService {
   }
 
   /**
+   * Which of these paths the store holds: read by the paths (a few hundred a statement), so
+   * the cost follows the paths asked about, not the size of the library.
+   */
+  async listStoredAssetIdentifiers(assetIdentifiers: readonly string[]): Promise<Set<string>> {
+    const stored = new Set<string>();
+    for (let start = 0; start < assetIdentifiers.length; start += identifiersPerStatement) {
+      const some = assetIdentifiers.slice(start, start + identifiersPerStatement);
+      const rows = await this.database.rawQuery(
+        `SELECT asset_identifier FROM video_asset WHERE asset_identifier IN (${some.map(() => '?').join(',')})`,
+        some,
+      );
+      for (const row of rows) stored.add(rowText(row, 'asset_identifier'));
+    }
+    return stored;
+  }
+
+  /**
    * The segments whose encoded copy is being downloaded and not yet recorded: a private
    * download request still open, or a shared video's download without its file.
    */
@@ -72,8 +97,10 @@ export class VideoImporterDbService {
 
   /**
    * Stores the files in one transaction, each in a savepoint of its own: a file that fails is
-   * undone alone and the others are kept. Gives each file's outcome (its asset id or its
-   * failure), in order; when the transaction itself fails, every file fails with it.
+   * undone alone and the others are kept. The files without embedded metadata that follow one
+   * another go to the store together, as one list of statement lists. Gives each file's
+   * outcome (its asset id or its failure), in order; when the transaction itself fails, every
+   * file fails with it.
    */
   async storeVideoAssetsFromDevice(
     videosToImport: readonly VideoToImport[],
@@ -82,16 +109,28 @@ export class VideoImporterDbService {
     try {
       return await this.database.transaction(async (txn) => {
         const outcomes: PromiseSettledResult<number>[] = [];
-        for (const video of videosToImport) {
-          try {
-            const value =
-              video.videoMetadata === null
-                ? await this._insertGalleryFile(txn, video)
-                : await txn.transaction((inner) => this.insertNewVideo(inner, video));
-            outcomes.push({ status: 'fulfilled', value });
-          } catch (reason) {
-            outcomes.push({ status: 'rejected', reason });
+        for (let index = 0; index < videosToImport.length;) {
+          const video = videosToImport[index]!;
+          if (video.videoMetadata !== null) {
+            try {
+              const value = await txn.transaction((inner) => this.insertNewVideo(inner, video));
+              outcomes.push({ status: 'fulfilled', value });
+            } catch (reason) {
+              outcomes.push({ status: 'rejected', reason });
+            }
+            index++;
+            continue;
           }
+          let end = index;
+          while (end < videosToImport.length && videosToImport[end]!.videoMetadata === null) end++;
+          const files = videosToImport.slice(index, end);
+          const stored = await txn.batchEach(
+            files.map((file) => this._galleryFileStatements(file)),
+          );
+          stored.forEach((outcome, at) =>
+            outcomes.push(this._storedGalleryFile(files[at]!, outcome)),
+          );
+          index = end;
         }
         return outcomes;
       });
@@ -100,16 +139,32 @@ export class VideoImporterDbService {
     }
   }
 
+  /** The asset id a gallery file's statements read last, stored before or now. */
+  private _storedGalleryFile(
+    video: VideoToImport,
+    outcome: PromiseSettledResult<StatementResult[]>,
+  ): PromiseSettledResult<number> {
+    if (outcome.status === 'rejected') return outcome;
+    const stored = outcome.value[3]?.rows[0];
+    if (stored === undefined) {
+      return {
+        status: 'rejected',
+        reason: new Error(`The file ${video.assetIdentifier} was not stored`),
+      };
+    }
+    return { status: 'fulfilled', value: rowInt(stored, 'video_asset_id') };
+  }
+
   /**
-   * Stores a file without embedded metadata as `insertNewVideo` does, in one statement list
-   * (one call to the store): the video, its file and the link to it, each statement only when
-   * the one before it wrote; then the file's asset id, stored before or now.
+   * The statements that store a file without embedded metadata as `insertNewVideo` does: the
+   * video, its file and the link to it, each statement only when the one before it wrote; then
+   * the file's asset id.
    */
-  private async _insertGalleryFile(txn: Transaction, video: VideoToImport): Promise<number> {
+  private _galleryFileStatements(video: VideoToImport): SqlStatement[] {
     const now = this._clock.now().getTime();
     const createdAt = video.createdAt;
     const duration = video.duration === null ? null : Math.trunc(video.duration);
-    const results = await txn.batch([
+    return [
       {
         sql: 'INSERT INTO video ( video_uuid, last_viewed_at, latitude, longitude, dance_style_id, has_music, is_gif, duration, created_day_of_week, created_at, updated_at ) SELECT NULL, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM video_asset WHERE asset_identifier = ?)',
         args: [
@@ -136,10 +191,7 @@ export class VideoImporterDbService {
         sql: 'SELECT video_asset_id FROM video_asset WHERE asset_identifier = ?',
         args: [video.assetIdentifier],
       },
-    ]);
-    const stored = results[3]?.rows[0];
-    if (stored === undefined) throw new Error(`The file ${video.assetIdentifier} was not stored`);
-    return rowInt(stored, 'video_asset_id');
+    ];
   }
 
   /**

@@ -138,7 +138,7 @@ export class RecentVideoImporterService {
   async getNewVideoAssetIdentifiersToImport(): Promise<string[]> {
     const inGallery = await this._videoPicker.listAllVideosInDevice();
     const segments = await this.videoImporterDbService.listSegmentsBeingDownloaded();
-    const stored = await this.videoImporterDbService.listAssetIdentifiersInDb();
+    const stored = await this.videoImporterDbService.listStoredAssetIdentifiers(inGallery);
     const downloading = new Set(
       [...segments].map((segment) => `${downloadedFilePrefix}${segment}.mp4`),
     );
