@@ -3,8 +3,8 @@
 // first paint (its header and its results: the tutorial on a first visit), the long tasks
 // until then, the JavaScript the page loaded before it (gzip, as a server would send it; the
 // SQLite worker's own script counted apart), and when the worker and its WASM were fetched.
-// Targets: first library paint under 1 s, no task over 50 ms until then, at most 300 kB gzip
-// of the page's JavaScript before it.
+// Targets: first library paint under 1 s, no task over 50 ms until then in any run, at most
+// 300 kB gzip of the page's JavaScript before it.
 // The functions handed to addInitScript and page.evaluate run in the page:
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { readFileSync } from 'node:fs';
@@ -19,7 +19,7 @@ import {
   serveBuilt,
 } from './browser-harness.mjs';
 
-const runs = 5;
+const runs = 20;
 const targets = { paintMs: 1_000, taskMs: 50, pageJsKb: 300 };
 
 function measure() {
@@ -118,9 +118,11 @@ try {
     `First visit to first library paint: ${m('painted').toFixed(0)} ms (median of ${runs}; runs ` +
       `${results.map((r) => r.painted.toFixed(0)).join(', ')}) (target under ${targets.paintMs} ms: ${verdict(m('painted') < targets.paintMs)})`,
   );
+  const over = results.filter((r) => r.longest > targets.taskMs).length;
   console.log(
-    `Long tasks before it: ${m('tasks')} (median per run); longest ${m('longest').toFixed(0)} ms (median of the runs' longest; ` +
-      `target none over ${targets.taskMs} ms: ${verdict(m('longest') <= targets.taskMs)})`,
+    `Long tasks before it: ${m('tasks')} (median per run); each run's longest ` +
+      `${results.map((r) => r.longest.toFixed(0)).join(', ')} ms; runs with a task over ${targets.taskMs} ms: ` +
+      `${over} of ${runs} (target none in any run: ${verdict(over === 0)})`,
   );
   console.log(
     `JavaScript before it, gzip: the page's ${m('pageJsKb').toFixed(0)} kB (target at most ${targets.pageJsKb} kB: ` +

@@ -3,14 +3,18 @@
 // gallery holds 1,000 videos (host/web/bench-gallery.ts) and the library screen imports them
 // all after its first layout. Measured in the page: from the import's listing of the stored
 // files (its first statement) to its last progress report, the videos stored, and the videos
-// per second. Target: at least 100 videos a second (1,000 in 10 s).
+// per second. Then the same 1,000 new gallery videos into a library of 50,000 (filled by a first
+// visit, ?benchLibrary, whose phone then gets the gallery), where the grid on screen refreshes
+// as the import goes on. Targets: at least 1,200 videos a second into an empty library, at least
+// 500 into the 50,000 (each printed against the empty library's import of the same run).
 // The functions handed to page.evaluate and addInitScript run in the page:
 /* global window, Worker */
 import { buildOnce, launchChromium, median, phoneContext, serveBuilt } from './browser-harness.mjs';
 
 const videos = 1_000;
 const runs = 3;
-const targetPerSecond = 100;
+const largeLibrary = 50_000;
+const targets = { emptyPerSecond: 1_200, largePerSecond: 500 };
 
 /** Installed before the page's own scripts: the import's first statement and last report. */
 function measure() {
@@ -47,16 +51,17 @@ buildOnce();
 const server = await serveBuilt();
 const browser = await launchChromium();
 try {
-  const results = [];
-  for (let run = 0; run < runs; run++) {
+  /** One import on a new browser profile; `prepare` readies the profile before the measured visit. */
+  const importOnce = async (label, run, address, prepare = null) => {
     const context = await browser.newContext(phoneContext);
+    if (prepare) await prepare(context);
     await context.addInitScript(measure);
     const page = await context.newPage();
     const failures = [];
     page.on('console', (message) => {
       if (message.text().startsWith('ERROR: Could not import video')) failures.push(message.text());
     });
-    await page.goto(`${server.url}/?benchGallery=${videos}`);
+    await page.goto(address);
     await page.waitForFunction(() => window.__import?.ended != null, null, { timeout: 600_000 });
     const measured = await page.evaluate(() => ({ ...window.__import }));
     const stored = await page.evaluate(() =>
@@ -64,18 +69,52 @@ try {
     );
     await context.close();
     const seconds = (measured.ended - measured.started) / 1000;
-    results.push({ seconds, stored, failures: failures.length });
     console.log(
-      `Run ${run + 1}: ${stored} of ${videos} stored (${failures.length} failed) in ${seconds.toFixed(2)} s: ` +
+      `${label}, run ${run + 1}: ${stored} stored (${failures.length} failed) in ${seconds.toFixed(2)} s: ` +
         `${(videos / seconds).toFixed(0)} videos per second; import started ${(measured.started / 1000).toFixed(2)} s after navigation`,
     );
+    return { seconds, stored, failures: failures.length };
+  };
+  /** Fills the profile's library with the large library, then gives its phone the gallery. */
+  const fillLarge = async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?gallery=empty&benchLibrary=${largeLibrary}`);
+    await page.waitForFunction(() => window.vantiroDev !== undefined, null, { timeout: 300_000 });
+    await page.evaluate((count) => window.vantiroDev.addBenchGallery(count), videos);
+    await page.close();
+  };
+  const empty = [];
+  const large = [];
+  for (let run = 0; run < runs; run++) {
+    empty.push(
+      await importOnce('Into an empty library', run, `${server.url}/?benchGallery=${videos}`),
+    );
   }
-  const perSecond = videos / median(results.map((r) => r.seconds));
-  const complete = results.every((r) => r.stored === videos && r.failures === 0);
+  for (let run = 0; run < runs; run++) {
+    large.push(
+      await importOnce(
+        `Into ${largeLibrary.toLocaleString('en-US')} videos`,
+        run,
+        `${server.url}/?gallery=empty&benchLibrary=${largeLibrary}&benchFilled=1`,
+        fillLarge,
+      ),
+    );
+  }
+  const verdict = (ok) => (ok ? 'met' : 'NOT met');
+  const emptyRate = videos / median(empty.map((r) => r.seconds));
+  const largeRate = videos / median(large.map((r) => r.seconds));
+  const complete = (list, base) =>
+    list.every((r) => r.stored >= base + videos && r.failures === 0) ? 'yes' : 'NO';
   console.log(
-    `First-start import of ${videos.toLocaleString('en-US')} gallery videos: ${perSecond.toFixed(0)} videos per second ` +
-      `(median of ${runs}; target at least ${targetPerSecond}: ${perSecond >= targetPerSecond ? 'met' : 'NOT met'}); ` +
-      `every video stored: ${complete ? 'yes' : 'NO'}`,
+    `First-start import of ${videos.toLocaleString('en-US')} gallery videos: ${emptyRate.toFixed(0)} videos per second ` +
+      `(median of ${runs}; target at least ${targets.emptyPerSecond}: ${verdict(emptyRate >= targets.emptyPerSecond)}); ` +
+      `every video stored: ${complete(empty, 0)}`,
+  );
+  console.log(
+    `${videos.toLocaleString('en-US')} new gallery videos into ${largeLibrary.toLocaleString('en-US')}: ` +
+      `${largeRate.toFixed(0)} videos per second, x${(emptyRate / largeRate).toFixed(2)} the time of the empty library's ` +
+      `(median of ${runs}; target at least ${targets.largePerSecond}: ${verdict(largeRate >= targets.largePerSecond)}); ` +
+      `every video stored: ${complete(large, largeLibrary)}`,
   );
 } finally {
   await browser.close();

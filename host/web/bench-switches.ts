@@ -6,6 +6,7 @@ import type { Messenger } from '../../src/platform/channels/messenger';
 import type { Database } from '../../src/platform/sqlite/sqlite';
 import { benchGallery } from './bench-gallery';
 import { benchThumbnails, seedBenchLibrary, withBenchThumbnails } from './bench-library';
+import type { GalleryVideoFacts } from '../common/video-picker-host';
 import type { WebVideoPickerHostOptions } from './web-video-picker-host';
 
 export interface BenchSwitches {
@@ -40,6 +41,14 @@ export function benchGalleryOption(
   return switches.galleryCount > 0
     ? { gallery: benchGallery(switches.galleryCount, Date.now()) }
     : {};
+}
+
+/** Adds the import benchmark's gallery of `count` videos, made before now, to the phone's. */
+export async function addBenchGallery(
+  phone: { addGalleryVideo(facts: GalleryVideoFacts): Promise<string> },
+  count: number,
+): Promise<void> {
+  for (const facts of await benchGallery(count, Date.now())()) await phone.addGalleryVideo(facts);
 }
 
 /** Writes the benchmark's library into the store; answers how many videos it wrote. */

@@ -20,6 +20,7 @@ export function devHandle(
     crashReporter: RecordingCrashReporter;
     appLinks: ManualAppLinks;
     benchSeeded: number;
+    addBenchGallery: (count: number) => Promise<void>;
   },
 ): VantiroDevHandle {
   const { deviceUuidHost, analytics, crashReporter, appLinks } = pieces;
@@ -32,6 +33,7 @@ export function devHandle(
     analyticsEvents: () => analytics.events.map((event) => ({ ...event })),
     crashReports: () => crashReporter.reports.map((report) => String(report.error)),
     benchSeeded: pieces.benchSeeded,
+    addBenchGallery: pieces.addBenchGallery,
     openLink: (link) => appLinks.open(link),
     libraryVideos: () => (database ? readLibraryVideos(database) : Promise.resolve([])),
     storeCounts: () => (database ? countStoreRows(database) : Promise.resolve({})),
@@ -91,6 +93,8 @@ export interface VantiroDevHandle {
   crashReports(): string[];
   /** How many benchmark videos this start wrote (see host/web/bench-library.ts). */
   benchSeeded: number;
+  /** Adds the import benchmark's gallery of `count` videos, made before now, to the phone's. */
+  addBenchGallery(count: number): Promise<void>;
   /** Opens a link in the running app, as the phone does when the user taps one. */
   openLink(link: string): void;
   /** Every stored video with its tags, in id order. */

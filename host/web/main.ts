@@ -4,6 +4,7 @@
 // in-process messenger.
 import { DeviceUuidHost } from '../common/device-uuid-host';
 import {
+  addBenchGallery,
   benchGalleryOption,
   benchPhoneMessenger,
   benchSwitches,
@@ -148,6 +149,7 @@ async function main(
     crashReporter,
     appLinks,
     benchSeeded,
+    addBenchGallery: (count) => addBenchGallery(phone, count),
   });
 }
 
