@@ -5,7 +5,9 @@
 // against the same raw better-sqlite3 figures: the point queries within 5x, and the worker
 // messages of a transaction, each statement awaited and as one statement list (target: one).
 // Beside the queries awaited one after another, the same number of bare round trips to a
-// worker that only answers: the part of their time that is the browser's, not the adapter's.
+// worker that only answers: their floor, the browser's part of their time (target at most
+// 1.5x it). And the statement list against raw sqlite-wasm on OPFS in a worker of its own,
+// the same inserts in one transaction (target at most 1.5x).
 import BetterSqlite from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -199,6 +201,7 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
     await page.goto(`${server.url}/bench/sqlite-port.html`);
     await page.waitForFunction(() => document.title === 'SQLite port benchmark ready');
     await page.evaluate((statements) => window.sqlitePortBench!.open(statements), schema);
+    await page.evaluate((statements) => window.sqlitePortBench!.rawOpen(statements), schema);
     const rows: [string, number, string][] = Array.from({ length: inserts }, (_, i) => [
       keyOf(i),
       i * 0.5,
@@ -209,6 +212,7 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
     const reads: number[] = [];
     const readsAtOnce: number[] = [];
     const echoes: number[] = [];
+    const rawLists: number[] = [];
     for (let run = 0; run < browserWarmups + browserRuns; run++) {
       await page.evaluate(() => window.sqlitePortBench!.reset());
       const inserted = await page.evaluate((r) => window.sqlitePortBench!.insertEach(r), rows);
@@ -223,7 +227,10 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
       }
       await page.evaluate(() => window.sqlitePortBench!.reset());
       const listed = await page.evaluate((r) => window.sqlitePortBench!.insertList(r), rows);
+      await page.evaluate(() => window.sqlitePortBench!.rawReset());
+      const rawListed = await page.evaluate((r) => window.sqlitePortBench!.rawInsertList(r), rows);
       if (run < browserWarmups) continue;
+      rawLists.push(rawListed);
       each.push(inserted);
       reads.push(read.ms);
       readsAtOnce.push(atOnce.ms);
@@ -246,9 +253,12 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
     } else {
       const listMs = median(list.map((r) => r.ms));
       const messages = Math.max(...list.map((r) => r.messages));
+      const rawListMs = median(rawLists);
+      const listRatio = listMs / rawListMs;
       console.log(
-        `The same inserts as one statement list: browser ${listMs.toFixed(2)} ms, ratio ${(listMs / rawInsertMs).toFixed(2)}x; ` +
-          `${messages} worker message(s) (target one: ${messages === 1 ? 'met' : 'NOT met'})`,
+        `The same inserts as one statement list: browser ${listMs.toFixed(2)} ms (${(listMs / rawInsertMs).toFixed(2)}x raw better-sqlite3), ` +
+          `${messages} worker message(s); raw sqlite-wasm on OPFS, the same inserts in one transaction from the page: ` +
+          `${rawListMs.toFixed(2)} ms; ratio ${listRatio.toFixed(2)}x (target at most ${target}x: ${listRatio <= target ? 'met' : 'NOT met'})`,
       );
     }
     const readMs = median(reads);
@@ -261,7 +271,8 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
     console.log(
       `The browser's floor under them: ${queries.toLocaleString('en-US')} messages of the same size to a worker that only answers, ` +
         `each awaited: ${echoMs.toFixed(2)} ms (${((echoMs / queries) * 1000).toFixed(0)} us each, ${(echoMs / rawQueryMs).toFixed(2)}x raw); ` +
-        `the adapter and SQLite add ${(((readMs - echoMs) / queries) * 1000).toFixed(0)} us a query`,
+        `the adapter and SQLite add ${(((readMs - echoMs) / queries) * 1000).toFixed(0)} us a query; the awaited queries ` +
+        `${(readMs / echoMs).toFixed(2)}x their floor (target at most ${target}x: ${readMs / echoMs <= target ? 'met' : 'NOT met'})`,
     );
     const atOnceMs = median(readsAtOnce);
     const readRatio = atOnceMs / rawQueryMs;

@@ -20,6 +20,10 @@ export interface SqlitePortBenchPage {
    * the next: the browser's own floor under a query awaited one after another. Milliseconds.
    */
   echoEach(keys: string[]): Promise<number>;
+  /** Raw sqlite-wasm on OPFS in a worker of its own: the same inserts in one transaction. */
+  rawOpen(schema: string[]): Promise<void>;
+  rawReset(): Promise<void>;
+  rawInsertList(rows: [string, number, string][]): Promise<number>;
 }
 
 declare global {
@@ -49,6 +53,18 @@ const factory = new WebSqliteFactory(() => {
 });
 let db: Database | null = null;
 const echo = new Worker(new URL('./echo.worker.ts', import.meta.url), { type: 'module' });
+const raw = new Worker(new URL('./raw-sqlite.worker.ts', import.meta.url), { type: 'module' });
+
+/** One request to the raw worker, answered before the next is sent. */
+function askRaw(request: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    raw.onmessage = (event: MessageEvent<{ ok: boolean; error?: string }>) => {
+      if (event.data.ok) resolve();
+      else reject(new Error(event.data.error));
+    };
+    raw.postMessage(request);
+  });
+}
 
 function opened(): Database {
   if (db === null) throw new Error('The benchmark database is not open');
@@ -111,6 +127,13 @@ window.sqlitePortBench = {
         echo.postMessage({ id, sql: querySql, args: [key] });
       });
     }
+    return performance.now() - start;
+  },
+  rawOpen: (schema) => askRaw({ op: 'open', schema }),
+  rawReset: () => askRaw({ op: 'reset' }),
+  async rawInsertList(rows) {
+    const start = performance.now();
+    await askRaw({ op: 'insertList', sql: insertSql, rows });
     return performance.now() - start;
   },
 };

@@ -213,8 +213,10 @@ export class VideoDbService {
    * lays out before it reads the videos of the days it shows.
    */
   async selectVideoPreviewDays(filter: VideoFilterBuilder): Promise<VideoPreviewDay[]> {
+    // Each bound its own subquery: SQLite reads a lone MIN or MAX off the index, both at once
+    // by a scan of the whole table.
     const [range] = await this.database.rawQuery(
-      'SELECT MIN(created_at) AS first, MAX(created_at) AS last FROM video',
+      'SELECT (SELECT MIN(created_at) FROM video) AS first, (SELECT MAX(created_at) FROM video) AS last',
     );
     const first = range?.['first'];
     const last = range?.['last'];
