@@ -4,7 +4,7 @@ import type {
   Database,
   EngineList,
   EngineListOutcome,
-  EngineStep,
+  EngineStepResult,
   OpenDatabaseOptions,
   Row,
   SchemaRecord,
@@ -37,6 +37,36 @@ function isInsert(sql: string): boolean {
   return /^WITH\b/i.test(text) && /\)\s*(INSERT|REPLACE)\b/i.test(text);
 }
 
+/** The engine's list of the statements between `begin` and `end`; arguments checked first. */
+function engineList(
+  statements: readonly SqlStatement[],
+  begin: string,
+  end: string,
+  rollback: readonly string[],
+): EngineList {
+  return {
+    steps: [
+      { sql: begin, args: [] },
+      ...statements.map((statement) => ({ sql: statement.sql, args: bindArgs(statement.args) })),
+      { sql: end, args: [] },
+    ],
+    rollback: [...rollback],
+  };
+}
+
+/** The statements' own results out of their list's, without its `begin` and `end`. */
+function statementResults(
+  statements: readonly SqlStatement[],
+  results: readonly EngineStepResult[],
+): StatementResult[] {
+  return results.slice(1, -1).map((result, index) => ({
+    rows: result.rows,
+    changes: result.changes,
+    lastInsertRowId:
+      result.changes > 0 && isInsert(statements[index]!.sql) ? result.lastInsertRowId : null,
+  }));
+}
+
 /**
  * Runs the statements between `begin` and `end` in one engine call; `rollback` undoes them when
  * one fails. Arguments are checked before anything runs.
@@ -49,23 +79,14 @@ async function runList(
   rollback: readonly string[],
 ): Promise<StatementResult[]> {
   if (statements.length === 0) return [];
-  const steps: EngineStep[] = [
-    { sql: begin, args: [] },
-    ...statements.map((statement) => ({ sql: statement.sql, args: bindArgs(statement.args) })),
-    { sql: end, args: [] },
-  ];
-  const results = await engine.batch(steps, rollback);
-  return results.slice(1, -1).map((result, index) => ({
-    rows: result.rows,
-    changes: result.changes,
-    lastInsertRowId:
-      result.changes > 0 && isInsert(statements[index]!.sql) ? result.lastInsertRowId : null,
-  }));
+  const list = engineList(statements, begin, end, rollback);
+  return statementResults(statements, await engine.batch(list.steps, list.rollback));
 }
 
 /**
- * Runs each list between `begin` and `end` as `runList` does, all lists in one engine call
- * where the engine can; a failing list is undone alone.
+ * Runs each list as `runList` does, all of them in one engine call where the engine can (else
+ * one call at a time, as the engine takes them); a failing list is undone alone, a list with a
+ * bad argument is not sent.
  */
 async function runLists(
   engine: SqliteEngine,
@@ -74,50 +95,33 @@ async function runLists(
   end: string,
   rollback: readonly string[],
 ): Promise<PromiseSettledResult<StatementResult[]>[]> {
-  const settled: (PromiseSettledResult<StatementResult[]> | null)[] = [];
-  const sent: EngineList[] = [];
-  for (const statements of lists) {
+  const prepared = lists.map((statements): EngineList | PromiseSettledResult<never[]> => {
+    if (statements.length === 0) return { status: 'fulfilled', value: [] };
     try {
-      settled.push(statements.length === 0 ? { status: 'fulfilled', value: [] } : null);
-      if (statements.length > 0) {
-        sent.push({
-          steps: [
-            { sql: begin, args: [] },
-            ...statements.map((s) => ({ sql: s.sql, args: bindArgs(s.args) })),
-            { sql: end, args: [] },
-          ],
-          rollback: [...rollback],
-        });
-      }
+      return engineList(statements, begin, end, rollback);
     } catch (reason) {
-      settled[settled.length - 1] = { status: 'rejected', reason };
+      return { status: 'rejected', reason };
+    }
+  });
+  const sent = prepared.filter((entry): entry is EngineList => 'steps' in entry);
+  let outcomes: EngineListOutcome[] = [];
+  if (engine.batchEach) outcomes = await engine.batchEach(sent);
+  else {
+    for (const list of sent) {
+      try {
+        outcomes.push({ ok: true, results: await engine.batch(list.steps, list.rollback) });
+      } catch (error) {
+        outcomes.push({ ok: false, error: error as Error });
+      }
     }
   }
-  const outcomes: EngineListOutcome[] = engine.batchEach
-    ? await engine.batchEach(sent)
-    : await Promise.all(
-        sent.map((list) =>
-          engine.batch(list.steps, list.rollback).then(
-            (results): EngineListOutcome => ({ ok: true, results }),
-            (error: unknown): EngineListOutcome => ({ ok: false, error: error as Error }),
-          ),
-        ),
-      );
   let next = 0;
-  return settled.map((done, index) => {
-    if (done !== null) return done;
+  return prepared.map((entry, index) => {
+    if (!('steps' in entry)) return entry;
     const outcome = outcomes[next++]!;
-    if (!outcome.ok) return { status: 'rejected', reason: outcome.error };
-    const statements = lists[index]!;
-    return {
-      status: 'fulfilled',
-      value: outcome.results.slice(1, -1).map((result, at) => ({
-        rows: result.rows,
-        changes: result.changes,
-        lastInsertRowId:
-          result.changes > 0 && isInsert(statements[at]!.sql) ? result.lastInsertRowId : null,
-      })),
-    };
+    return outcome.ok
+      ? { status: 'fulfilled', value: statementResults(lists[index]!, outcome.results) }
+      : { status: 'rejected', reason: outcome.error };
   });
 }
 
