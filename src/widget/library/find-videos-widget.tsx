@@ -194,12 +194,10 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   async _refreshVideoResults(): Promise<void> {
     if (!this.libraryShown) {
-      // The first screen's query goes to the store first, then the count, both ahead of what
-      // the first layout starts (the gallery import); the count a turn later, as the browser's
-      // worker answers a turn's requests together and the count reads the whole library.
+      // The first screen's query goes with the count, so both reach the store together,
+      // ahead of what the first layout starts (the gallery import).
       const firstScreen = this._firstScreenQuery();
       firstScreen?.catch(() => undefined);
-      await Promise.resolve();
       const count = await this.widget.videoDbService.countClassifiedVideos();
       print(`There are ${count} classified videos`);
       if (count !== 0) {
