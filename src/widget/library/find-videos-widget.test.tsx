@@ -503,6 +503,30 @@ describe('the filters', () => {
 });
 
 describe('refreshes', () => {
+  it('asked for while the query runs, run once after it, with what the store holds then', async () => {
+    let hold = false;
+    let release!: () => void;
+    const reads: number[] = [];
+    const s = await openScreen([{ style: salsa }], {
+      query: async (_filter, real) => {
+        if (hold) await new Promise<void>((resolve) => (release = resolve));
+        reads.push(reads.length);
+        return real();
+      },
+    });
+    reads.length = 0;
+    hold = true;
+    s.state.refreshVideoResultsSetState();
+    await settle();
+    hold = false;
+    await seedVideo(s.database, { style: bachata, createdAt: new Date(2026, 5, 9) });
+    for (let i = 0; i < 3; i++) s.state.refreshVideoResultsSetState();
+    release();
+    await settle();
+    expect(reads).toHaveLength(2);
+    expect(s.previews()).toHaveLength(2);
+  });
+
   it.each([
     [false, 'the library opens the panel again', '116px'],
     [true, 'a variant leaves it hidden', '0px'],

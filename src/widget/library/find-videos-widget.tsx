@@ -114,6 +114,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   /** The windows behind each result read by windows; those of the result last shown. */
   private readonly _windowsOf = new WeakMap<TrackedFuture<VideoPreview[]>, VideoPreviewWindows>();
   private _shownWindows: VideoPreviewWindows | null = null;
+  /** Whether a refresh waits for the running query. */
+  private _refreshAfterQuery = false;
 
   constructor(
     widget: W,
@@ -182,8 +184,22 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     return this.widget.afterFirstLayout(context, this);
   }
 
-  /** Redraws, and inside that redraw runs the query again. */
+  /**
+   * Redraws, and inside that redraw runs the query again. Asked for while the library's query
+   * runs (an import reports its progress faster than the store answers), the refresh runs once
+   * after it, with what the store holds then.
+   */
   refreshVideoResultsSetState(): void {
+    const running = this.videoPreviewsFuture;
+    if (this.libraryShown && running?.state === 'waiting') {
+      if (this._refreshAfterQuery) return;
+      this._refreshAfterQuery = true;
+      void running.settled.then(() => {
+        this._refreshAfterQuery = false;
+        this.refreshVideoResultsSetState();
+      });
+      return;
+    }
     this.setState(() => detach(this._refreshVideoResults(), 'Refreshing the library'));
   }
 
