@@ -18,7 +18,7 @@
 //
 // A visit with ?benchLibrary=N fills the store up to N videos (one transaction, see
 // host/web/bench-library.ts) before the measured visits (which add &benchFilled=1, so they
-// check nothing); thumbnails come from a cheap stand-in.
+// check nothing); thumbnails are made from frames of the sample clips, as the phone makes them.
 // The functions handed to page.evaluate and addInitScript run in the page:
 /* global window, document, requestAnimationFrame, MutationObserver, Worker */
 import { join } from 'node:path';

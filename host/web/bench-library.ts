@@ -1,9 +1,11 @@
 // A large library for the grid benchmark, on the development build only (host/web/main.ts, behind
 // the query parameter "benchLibrary"): the videos are written straight into videos.db in one
-// transaction, and their thumbnails come from a cheap stand-in instead of video frames.
+// transaction, and their thumbnails are made from frames of the sample clips.
 import { isMethodCall, successEnvelope } from '../../src/platform/channels/channel-contract';
 import type { Messenger } from '../../src/platform/channels/messenger';
 import { videoPickerChannel } from '../common/channel-names';
+import { sampleClips, sampleClipUrl } from './sample-gallery';
+import { videoFrameThumbnail } from './video-frame-thumbnail';
 
 /** The asset identifiers of the benchmark's videos begin with this. */
 export const benchAssetPrefix = 'bench:';
@@ -102,30 +104,33 @@ export function withBenchThumbnails(
   };
 }
 
-const shades = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292'];
-
-/** Small JPEGs in a few colours, made once each: the stand-in thumbnails. */
-export function benchThumbnails(): (assetIdentifier: string) => Promise<Uint8Array> {
+/**
+ * The thumbnails of the benchmark's videos as the simulated phone makes them: from a frame of
+ * a video file, here one of the sample clips (the video's number picks it), decoded anew for
+ * each video and kept by its path, as the phone keeps the thumbnails of its files.
+ */
+export function benchFrameThumbnails(): (assetIdentifier: string) => Promise<Uint8Array> {
+  const clips = new Map<string, Promise<Uint8Array>>();
   const made = new Map<string, Promise<Uint8Array>>();
-  const make = async (shade: string): Promise<Uint8Array> => {
-    const canvas = new OffscreenCanvas(96, 96);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas for the stand-in thumbnails');
-    context.fillStyle = shade;
-    context.fillRect(0, 0, 96, 96);
-    context.fillStyle = 'rgba(255, 255, 255, 0.6)';
-    context.fillRect(24, 40, 48, 16);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-    return new Uint8Array(await blob.arrayBuffer());
-  };
-  return (assetIdentifier) => {
-    const number = Number(/(\d+)/.exec(assetIdentifier)?.[1] ?? 0);
-    const shade = shades[number % shades.length]!;
-    let bytes = made.get(shade);
+  const clipBytes = (file: string): Promise<Uint8Array> => {
+    let bytes = clips.get(file);
     if (!bytes) {
-      bytes = make(shade);
-      made.set(shade, bytes);
+      bytes = fetch(sampleClipUrl(file)).then(async (response) => {
+        if (!response.ok) throw new Error(`The sample clip ${file} could not be fetched`);
+        return new Uint8Array(await response.arrayBuffer());
+      });
+      clips.set(file, bytes);
     }
     return bytes;
+  };
+  return (assetIdentifier) => {
+    let thumbnail = made.get(assetIdentifier);
+    if (!thumbnail) {
+      const number = Number(/(\d+)/.exec(assetIdentifier)?.[1] ?? 0);
+      const clip = sampleClips[number % sampleClips.length]!;
+      thumbnail = clipBytes(clip.file).then((content) => videoFrameThumbnail(content));
+      made.set(assetIdentifier, thumbnail);
+    }
+    return thumbnail;
   };
 }

@@ -5,7 +5,7 @@
 import type { Messenger } from '../../src/platform/channels/messenger';
 import type { Database } from '../../src/platform/sqlite/sqlite';
 import { benchGallery } from './bench-gallery';
-import { benchThumbnails, seedBenchLibrary, withBenchThumbnails } from './bench-library';
+import { benchFrameThumbnails, seedBenchLibrary, withBenchThumbnails } from './bench-library';
 import type { GalleryVideoFacts } from '../common/video-picker-host';
 import type { WebVideoPickerHostOptions } from './web-video-picker-host';
 
@@ -31,7 +31,7 @@ export function benchSwitches(search: string): BenchSwitches {
 
 /** The phone's side of the messenger: with the benchmark's thumbnails when a library is asked. */
 export function benchPhoneMessenger(host: Messenger, switches: BenchSwitches): Messenger {
-  return switches.libraryCount > 0 ? withBenchThumbnails(host, benchThumbnails()) : host;
+  return switches.libraryCount > 0 ? withBenchThumbnails(host, benchFrameThumbnails()) : host;
 }
 
 /** The gallery the phone starts with: the benchmark's, when one is asked for. */
