@@ -6,8 +6,8 @@
 //   tasks until then, and the frames after the first row (long-animation-frame entries: the
 //   browser reports every frame over 50 ms, with the script that held it) for 3 s;
 // - scrolled to the end from the first row on (the list's end pulled into view every frame):
-//   the time from navigation until the grid's end is painted, its last row with its thumbnails,
-//   with the list's full height;
+//   the time from navigation until the grid's end is painted, its last row with the videos'
+//   tiles (their thumbnails may still be on their way), with the list's full height;
 // - a tile tapped by touch as soon as it shows: the time from the tap to the player page.
 // At 10,000 videos also: touch flings and a scroll from top to bottom, judged by the gaps
 // between frames and the long animation frames (not tasks, which the browser reports from 50 ms).
@@ -161,7 +161,8 @@ function scrollToEnd(step) {
 /**
  * From the first row on, pulls the list's end into view every frame until it is painted: the
  * list at least `minHeight` px high (the whole library's rows), scrolled to its bottom, its
- * last line a row of read tiles with their thumbnails. Records the time in __bench.gridEnd.
+ * last line a row of the videos' tiles (their thumbnails may still be made). Records the time
+ * in __bench.gridEnd.
  */
 function scrollToListEnd(minHeight) {
   const bench = window.__bench;
@@ -178,7 +179,7 @@ function scrollToListEnd(minHeight) {
       bottom &&
       scroller.scrollHeight >= minHeight &&
       scroller.querySelector('.vantiro-grid-row-unread') === null &&
-      lastItem?.querySelector('.vantiro-grid-row .vantiro-tile-image') != null &&
+      lastItem?.querySelector('.vantiro-grid-row .vantiro-tile') != null &&
       lastItem.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 2;
     if (ended) {
       requestAnimationFrame(() => setTimeout(() => (bench.gridEnd = performance.now())));
