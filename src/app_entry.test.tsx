@@ -312,7 +312,7 @@ describe('the library hooks', () => {
     } as unknown as VideoPicker;
     const store = {
       listSegmentsBeingDownloaded: async () => new Set<string>(),
-      listAssetIdentifiersInDb: async () => new Set<string>(),
+      listStoredAssetIdentifiers: async () => new Set<string>(),
     } as unknown as VideoImporterDbService;
     const service = new RecentVideoImporterService(
       new Mutex(false),
