@@ -219,7 +219,8 @@ async function coldVisit(context, address, kind, minHeight = 0) {
   }
   if (kind === 'tap') {
     // A finger's tap where the first tile shows, as it shows (it may be drawn anew meanwhile).
-    const box = await page.locator('.vantiro-tile-touch').first().boundingBox();
+    let box = null;
+    while (box === null) box = await page.locator('.vantiro-tile-touch').first().boundingBox();
     tappedAt = await page.evaluate(() => performance.now());
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await waitFor(() => (window.__bench?.playerShown ?? -1) > 0);
