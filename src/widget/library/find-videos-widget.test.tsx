@@ -262,6 +262,17 @@ describe('a large library', () => {
   });
 });
 
+describe('a day of more videos than the first screen', () => {
+  it('is read whole once the days are laid out, without a scroll', async () => {
+    const videos = Array.from({ length: firstScreenVideos + 50 }, (_, i) => ({
+      style: salsa,
+      createdAt: new Date(2026, 5, 10, 23, 0, -i),
+    }));
+    const { previews, ids } = await openScreen(videos);
+    expect(previews().map((preview) => preview.videoId)).toEqual(ids);
+  });
+});
+
 describe('the selection', () => {
   async function library() {
     const screen_ = await openScreen([{ style: salsa }, { style: bachata }, {}]);

@@ -262,10 +262,12 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
       this.getVideoPreviewForFilters(filter, limit, createdBefore);
     const laidOut = new TrackedFuture(
       Promise.all([days, firstWindow]).then(([list, previews]) => {
-        windows = new VideoPreviewWindows(list, read, this.widget.clock, () => {
-          if (this._shownWindows === windows) this.setState();
-        });
+        windows = new VideoPreviewWindows(list, read, this.widget.clock, () => this.setState());
         windows.take(window, previews);
+        // The days shown that the window did not hold whole (a first day of more videos than
+        // the first screen's) are read now: the grid tells the days it shows only as it scrolls.
+        const range = shown?.shown ?? { first: 0, last: 0 };
+        windows.show(range.first, range.last);
         return windows.readPreviews();
       }),
     );
