@@ -23,8 +23,8 @@ import type { StackNavigator } from '../../navigation/stack-navigator';
 import type { Database } from '../../platform/sqlite/sqlite';
 import { VideoEventController } from '../../service/video-event-controller';
 import { setupAppTheme } from '../app-theme';
+import { firstScreenVideos } from './find-videos-results';
 import {
-  firstScreenVideos,
   FindVideosWidgetState,
   FindVideosWidgetView,
   type FindVideosWidgetProps,

@@ -5,7 +5,6 @@ import type { Label } from '../../business/label';
 import { VideoFilterBuilder } from '../../business/video-filter-builder';
 import { VideoOrderBy } from '../../business/video-order-by';
 import type { ThumbnailSources, VideoPreview } from '../../business/video-preview';
-import { VideoPreviewGroups } from '../../business/video-preview-groups';
 import type { VideosEditBuilder } from '../../business/videos-edit-builder';
 import { print } from '../../log/logger';
 import { ValueNotifier } from '../../business/change-notifier';
@@ -17,6 +16,7 @@ import { TrackedFuture } from '../common/tracked-future';
 import { ValueListenableBuilder } from '../common/value-listenable-builder';
 import { emptyEditModeTabs, FindVideosBulkEdit } from './find-videos-bulk-edit';
 import { FindVideosFilters } from './find-videos-filters';
+import { FindVideosResults } from './find-videos-results';
 import {
   BulkEditPanel,
   FilterTitle,
@@ -24,13 +24,8 @@ import {
   FindVideosWidgetView,
 } from './find-videos-layout';
 import type { VideoGridItemSelection } from './video-grid-item-selection';
-import { gridDaysOf, VideoGridWidget, type GridDay } from './video-grid-widget';
+import { VideoGridWidget } from './video-grid-widget';
 import type { VideoPreviewDay } from '../../business/video-preview-day';
-import {
-  VideoPreviewWindows,
-  windowVideos,
-  type VideoPreviewWindow,
-} from './video-preview-windows';
 import type { FindVideosScreenState, FindVideosWidgetProps } from './find-videos-widget-props';
 import { VideoSelection } from './video-selection';
 import './find-videos-widget.css';
@@ -55,12 +50,6 @@ class VideoSelectionNotifier extends ValueNotifier<VideoSelection> {
     this.releaseListeners();
   }
 }
-
-/**
- * How many videos the screen's first query asks for first: a few screens of tiles, whatever
- * the size of the library.
- */
-export const firstScreenVideos = windowVideos;
 
 /**
  * The state of the library screen (and the base of its variants): the filters, the selection
@@ -107,13 +96,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
   private _stopFollowingNavigator: (() => void) | null = null;
   private _redraw: (() => void) | null = null;
   private _builds = 0;
-  /** Whether the screen has started a query. */
-  private _queried = false;
-  private _groups: { previews: VideoPreview[]; day: string; groups: VideoPreviewGroups } | null =
-    null;
-  /** The windows behind each result read by windows; those of the result last shown. */
-  private readonly _windowsOf = new WeakMap<TrackedFuture<VideoPreview[]>, VideoPreviewWindows>();
-  private _shownWindows: VideoPreviewWindows | null = null;
+  /** The queries of the results and the windows of days they were read by. */
+  private readonly _results = new FindVideosResults(this);
   /** Whether a refresh waits for the running query. */
   private _refreshAfterQuery = false;
 
@@ -212,14 +196,14 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
     if (!this.libraryShown) {
       // The first screen's query goes with the count, so both reach the store together,
       // ahead of what the first layout starts (the gallery import).
-      const firstScreen = this._firstScreenQuery();
+      const firstScreen = this._results.firstScreenQuery();
       firstScreen?.catch(() => undefined);
       const count = await this.widget.videoDbService.countClassifiedVideos();
       print(`There are ${count} classified videos`);
       if (count !== 0) {
         this.setState(() => {
           this.libraryShown = true;
-          this._startQuery(firstScreen);
+          this._results.start(firstScreen);
         });
       } else {
         this.setState(() => {
@@ -230,91 +214,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
       return;
     }
     if (this.widget.skipTutorial !== true) this.filtersShown = true;
-    this._startQuery();
-  }
-
-  /**
-   * Starts the query of the current filters; only the latest query's result is shown. A list
-   * newest first is read by windows: its days with their counts, and with them the window of
-   * the days shown (the first screen's at first, which shows its whole days at once); the days
-   * scrolled to later are read as the grid shows them. Any other list is read whole.
-   */
-  private _startQuery(started: Promise<VideoPreview[]> | null = null): void {
-    const filter = this.videoFilterBuilder;
-    const firstQuery = !this._queried;
-    this._queried = true;
-    if (!this.readsByWindows(filter)) {
-      this._show(new TrackedFuture(this.getVideoPreviewForFilters(filter)));
-      return;
-    }
-    // The days the grid shows now, read again: a refresh costs what is shown.
-    const shown = this._shownWindows;
-    const window: VideoPreviewWindow =
-      shown === null
-        ? { createdBefore: null, limit: firstScreenVideos }
-        : shown.windowFrom(shown.shown.first, shown.shown.last, true);
-    const firstWindow =
-      started ?? this.getVideoPreviewForFilters(filter, window.limit, window.createdBefore);
-    const days = this.getVideoPreviewDays(filter);
-    days.catch(() => undefined);
-    let windows: VideoPreviewWindows | null = null;
-    const read = (limit: number, createdBefore: Date | null) =>
-      this.getVideoPreviewForFilters(filter, limit, createdBefore);
-    const laidOut = new TrackedFuture(
-      Promise.all([days, firstWindow]).then(([list, previews]) => {
-        windows = new VideoPreviewWindows(list, read, this.widget.clock, () => this.setState());
-        windows.take(window, previews);
-        // The days shown that the window did not hold whole (a first day of more videos than
-        // the first screen's) are read now: the grid tells the days it shows only as it scrolls.
-        const range = shown?.shown ?? { first: 0, last: 0 };
-        windows.show(range.first, range.last);
-        return windows.readPreviews();
-      }),
-    );
-    void laidOut.settled.then(() => {
-      if (windows !== null) this._windowsOf.set(laidOut, windows);
-    });
-    if (!firstQuery) {
-      this._show(laidOut);
-      return;
-    }
-    const first = new TrackedFuture(
-      firstWindow.then((previews) =>
-        previews.length < firstScreenVideos ? previews : this._completeDays(previews),
-      ),
-    );
-    this._show(first);
-    // The days laid out replace the first screen's once they are there (not before, so the
-    // grid never shows less than it did).
-    void laidOut.settled.then(() => {
-      if (this.videoPreviewsFuture === first) this._show(laidOut);
-    });
-  }
-
-  /** The first screen's query, for the screen's first query of a list read by windows. */
-  private _firstScreenQuery(): Promise<VideoPreview[]> | null {
-    const filter = this.videoFilterBuilder;
-    if (this._queried || !this.readsByWindows(filter)) return null;
-    return this.getVideoPreviewForFilters(filter, firstScreenVideos);
-  }
-
-  /** Shows the future's result once it is there, unless a later query replaced it. */
-  private _show(future: TrackedFuture<VideoPreview[]>): void {
-    this.videoPreviewsFuture = future;
-    void future.settled.then(() => {
-      if (this.videoPreviewsFuture === future) this.setState();
-    });
-  }
-
-  /**
-   * The start of a list, newest first, without its last day, which the rest of the list may
-   * continue; a single day stays as it is.
-   */
-  private _completeDays(previews: VideoPreview[]): VideoPreview[] {
-    const { groups } = VideoPreviewGroups.groupVideoPreviews(previews, this.widget.clock);
-    const last = groups[groups.length - 1];
-    if (groups.length < 2 || last === undefined) return previews;
-    return previews.slice(0, previews.length - last.previews.length);
+    this._results.start();
   }
 
   // --- What the variants override ---
@@ -380,7 +280,7 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   /** The grid shows these days of the list (indexes into its days): their videos are read. */
   onDaysShown(first: number, last: number): void {
-    this._shownWindows?.show(first, last);
+    this._results.showDays(first, last);
   }
 
   // --- The selection (the tiles call these) ---
@@ -487,16 +387,6 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   // --- Build ---
 
-  /** The previews grouped by day, made again only when the list or the day changed. */
-  private _groupsOf(previews: VideoPreview[]): VideoPreviewGroups {
-    const day = this.widget.clock.now().toDateString();
-    const kept = this._groups;
-    if (kept && kept.previews === previews && kept.day === day) return kept.groups;
-    const groups = VideoPreviewGroups.groupVideoPreviews(previews, this.widget.clock);
-    this._groups = { previews, day, groups };
-    return groups;
-  }
-
   /** The results area: the tutorial, the grid of the latest result, or its failure. */
   private _buildResults(context: BuildContext): ReactNode {
     const future = this.videoPreviewsFuture;
@@ -511,13 +401,8 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
       );
     }
     if (future.state === 'failed') return this.videoPreviewsError(future.error);
-    if (future.state === 'done') {
-      this._shownWindows = this._windowsOf.get(future) ?? null;
-      this.lastVideoPreviews = this._shownWindows?.readPreviews() ?? future.value;
-    }
-    const windows = this._shownWindows;
-    const days: readonly GridDay[] =
-      windows?.gridDays() ?? gridDaysOf(this._groupsOf(this.lastVideoPreviews));
+    if (future.state === 'done') this.lastVideoPreviews = this._results.shownPreviews(future);
+    const days = this._results.gridDays(this.lastVideoPreviews);
     return (
       <>
         <VideoGridWidget
