@@ -9,7 +9,7 @@ import { DatabaseDbService } from '../../dbservice/database-db-service';
 import { FileAssetBundle } from '../files/asset-bundle.node';
 import type { SqlValue } from './sqlite';
 import { CapacitorSqliteFactory, capacitorDatabaseName, yieldsRows } from './sqlite.capacitor';
-import { TextSchemaRecord } from '../device/text-schema-record';
+import { TextSchemaRecord } from './text-schema-record';
 
 const assets = new FileAssetBundle(join(import.meta.dirname, '..', '..', '..'));
 

@@ -32,7 +32,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { Preferences } from '@capacitor/preferences';
 import { ConnectionRegistry } from './sqlite-connection';
-import { TextSchemaRecord } from '../device/text-schema-record';
+import { TextSchemaRecord } from './text-schema-record';
 import { baseName } from '../files/paths';
 import type {
   Database,

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { ConnectionRegistry } from './sqlite-connection';
-import { TextSchemaRecord } from '../device/text-schema-record';
+import { TextSchemaRecord } from './text-schema-record';
 import type {
   EngineStep,
   EngineStepResult,

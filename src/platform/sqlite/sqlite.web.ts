@@ -13,7 +13,7 @@ import type {
   SqliteFactory,
   SqlValue,
 } from './sqlite';
-import { TextSchemaRecord } from '../device/text-schema-record';
+import { TextSchemaRecord } from './text-schema-record';
 import {
   webDatabasesPath,
   type SqliteWorkerAnswer,

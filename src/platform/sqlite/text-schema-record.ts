@@ -1,4 +1,4 @@
-import { DatabaseUnavailableError, type SchemaRecord } from '../sqlite/sqlite';
+import { DatabaseUnavailableError, type SchemaRecord } from './sqlite';
 
 /**
  * A schema record kept as one text, a JSON list of paths: `read` gives null while none was
