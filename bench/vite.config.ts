@@ -16,7 +16,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
-      input: { 'sqlite-port': `${pages}/sqlite-port.html` },
+      input: {
+        'sqlite-port': `${pages}/sqlite-port.html`,
+        'phone-transfers': `${pages}/phone-transfers.html`,
+      },
     },
   },
 });

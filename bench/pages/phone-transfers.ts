@@ -1,0 +1,74 @@
+// The browser half of bench/phone-transfers.bench.mjs: the simulated phone's upload of a file
+// in its OPFS storage, through the same transfers, storage and uploader as the app's phone,
+// timed in the page.
+import { PhoneTransfers } from '../../host/common/phone-transfers';
+import { fetchMultipartUploader } from '../../host/web/fetch-multipart-uploader';
+import { phoneLayout } from '../../host/common/phone-layout';
+import { OpfsPhoneStorage } from '../../host/web/opfs-phone-storage';
+
+export interface PhoneTransfersBenchPage {
+  /** Writes `chunk` `times` over into the phone's file at `path`, a chunk at a time. */
+  writeFile(path: string, chunkBase64: string, times: number): Promise<void>;
+  /** Uploads the file as the app's upload does: milliseconds and the progress events sent. */
+  upload(request: {
+    uri: string;
+    path: string;
+    deviceUuid: string;
+    segmentUuid: string;
+    sha1: string;
+  }): Promise<{ ms: number; progressEvents: number; reply: string }>;
+}
+
+declare global {
+  interface Window {
+    phoneTransfersBench?: PhoneTransfersBenchPage;
+  }
+}
+
+const storage = await OpfsPhoneStorage.open('phone-transfers-bench');
+let progressEvents = 0;
+const transfers = new PhoneTransfers({
+  layout: phoneLayout('android', '/phone'),
+  storage,
+  uploader: fetchMultipartUploader,
+  outcomes: { recordSuccess: async () => {}, recordFailure: async () => {} },
+  deviceHeaderOrigins: [location.origin],
+  fetch: (input, init) => fetch(input, init),
+  send: (envelope) => {
+    if (JSON.stringify(envelope).includes('uploadProgress')) progressEvents++;
+  },
+  filePath: (path) => Promise.resolve(path),
+  addDownloaded: () => Promise.reject(new Error('The upload benchmark downloads nothing')),
+});
+
+window.phoneTransfersBench = {
+  async writeFile(path, chunkBase64, times) {
+    const chunk = Uint8Array.from(atob(chunkBase64), (char) => char.charCodeAt(0));
+    const origin = await navigator.storage.getDirectory();
+    let folder = await origin.getDirectoryHandle('phone-transfers-bench', { create: true });
+    const parts = path.split('/').filter((part) => part.length > 0);
+    const name = parts.pop() ?? 'file';
+    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    for (let i = 0; i < times; i++) await writable.write(chunk);
+    await writable.close();
+  },
+  async upload({ uri, path, deviceUuid, segmentUuid, sha1 }) {
+    progressEvents = 0;
+    const started = performance.now();
+    const reply = await transfers.upload({
+      uri,
+      uploadRequestId: 1,
+      deviceUuid,
+      assetIdentifierOnDevice: path,
+      videoFileSha1: sha1,
+      encodingFormat: 0,
+      videoSegmentUuid: segmentUuid,
+      videoId: 1,
+      makePublic: false,
+      videoStart: 0,
+      videoEnd: 1,
+    });
+    return { ms: performance.now() - started, progressEvents, reply };
+  },
+};
