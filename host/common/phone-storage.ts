@@ -8,6 +8,12 @@ export interface PhoneStorage {
   /** The whole content; fails when there is no file. */
   read(path: string): Promise<Uint8Array>;
   /**
+   * The file as a Blob that reads the disk only as it is consumed (a request body streams it
+   * out, never holding the whole file); fails when there is no file. Reading it after the
+   * file changed fails.
+   */
+  file(path: string): Promise<Blob>;
+  /**
    * Replaces the file's content as one step (a reader never sees half of it), creating missing
    * parent folders; `modifiedAt` (ms) sets its modification time, else it is now.
    */

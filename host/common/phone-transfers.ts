@@ -29,7 +29,8 @@ export interface MultipartUpload {
   uri: string;
   headers: Record<string, string>;
   fields: [string, string][];
-  file: { field: string; name: string; type: string; bytes: Uint8Array };
+  /** The file to send, read from the disk as the body goes out (never held whole in memory). */
+  file: { field: string; name: string; type: string; content: Blob };
   /** Called with the fraction of the request body sent so far. */
   onProgress(fraction: number): void;
 }
@@ -105,7 +106,7 @@ export class PhoneTransfers {
     } catch {
       return fail('FILE_NOT_FOUND', `File not found: ${fileArg}`, uploadErrorCodes.fileNotFound);
     }
-    const content = await this.host.storage.read(path);
+    const content = await this.host.storage.file(path);
     let reply: { status: number; body: string };
     try {
       reply = await this.host.uploader({
@@ -125,7 +126,7 @@ export class PhoneTransfers {
           field: uploadFileField,
           name: phoneBaseName(path),
           type: 'video/mp4',
-          bytes: content,
+          content,
         },
         onProgress: progressReporter((progress) =>
           this.host.send({ event: { event: 'uploadProgress', progress, ...identifier } }),

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { openAsBlob } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, unlink, utimes, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { PhoneStorage } from '../common/phone-storage';
@@ -17,6 +18,12 @@ export class NodePhoneStorage implements PhoneStorage {
   async read(path: string): Promise<Uint8Array> {
     const buffer = await readFile(path);
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  /** Node's file-backed Blob, which reads the disk as it is consumed. */
+  async file(path: string): Promise<Blob> {
+    if ((await this.kind(path)) !== 'file') throw new Error(`File does not exist: ${path}`);
+    return openAsBlob(path);
   }
 
   async write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void> {

@@ -11,6 +11,8 @@ import type { MultipartUpload } from '../common/video-picker-host';
  * reported once, when the reply has come back. Fails only when no reply came back, also when
  * none came within the transfers' idle time-out plus the time the body takes at
  * `slowestUploadBytesPerSecond` (fetch does not tell how much of it the connection has taken).
+ * The file's part is the storage's Blob of the file, which the browser streams from the disk as
+ * the body goes out: the page never holds the file.
  */
 export const slowestUploadBytesPerSecond = 32 * 1024;
 
@@ -19,7 +21,7 @@ export async function fetchMultipartUploader(
 ): Promise<{ status: number; body: string }> {
   const form = multipartFormOf(upload);
   const timeout = new IdleTimeout(
-    transferIdleTimeoutMillis + (upload.file.bytes.length / slowestUploadBytesPerSecond) * 1000,
+    transferIdleTimeoutMillis + (upload.file.content.size / slowestUploadBytesPerSecond) * 1000,
   );
   const init: RequestInit = {
     method: 'POST',

@@ -49,6 +49,11 @@ export class OpfsPhoneStorage implements PhoneStorage {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  /** OPFS's own File of the handle, which reads the disk as it is consumed. */
+  async file(path: string): Promise<Blob> {
+    return (await this._file(path)).getFile();
+  }
+
   async write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void> {
     const { parent, name } = await this._parent(path, true);
     if (!parent || name === null) throw new Error(`Not a file path: ${path}`);
