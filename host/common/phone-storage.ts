@@ -20,9 +20,11 @@ export interface PhoneStorage {
   write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void>;
   /**
    * Writes a file that nobody reads before it is complete (a download's temporary file) at the
-   * path itself, with no other temporary file: a write cut off leaves only that path.
+   * path itself, with no other temporary file, piece by piece as `pieces` gives them (never
+   * holding the whole file), creating missing parent folders. A write cut off, by a failure of
+   * the disk or of `pieces`, fails with that error and leaves only that path.
    */
-  writeInPlace(path: string, bytes: Uint8Array): Promise<void>;
+  writeInPlace(path: string, pieces: AsyncIterable<Uint8Array>): Promise<void>;
   size(path: string): Promise<number>;
   /** Milliseconds since the epoch; fails when there is no file. */
   times(path: string): Promise<{ modified: number; accessed: number }>;

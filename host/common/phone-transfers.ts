@@ -1,8 +1,4 @@
-import {
-  IdleTimeout,
-  readBodyWithin,
-  transferIdleTimeoutMillis,
-} from '../../src/platform/http/idle-timeout';
+import { IdleTimeout, transferIdleTimeoutMillis } from '../../src/platform/http/idle-timeout';
 import { PlatformException } from '../../src/platform/channels/platform-exception';
 import { fetchWithinOrigin } from '../../src/platform/http/same-origin-redirects';
 import {
@@ -24,6 +20,7 @@ import {
   uploadFormFields,
   videoFileSha1Header,
 } from './transfer-contract';
+import { Sha1Digest } from './sha1-digest';
 
 export interface MultipartUpload {
   uri: string;
@@ -195,10 +192,9 @@ export class PhoneTransfers {
     await this._removeStaleTemporary(target);
 
     const timeout = new IdleTimeout(transferIdleTimeoutMillis);
-    let response: Response;
-    let content: Uint8Array;
-    let expected: ExpectedFile;
+    let saved: SavedFile;
     try {
+      let response: Response;
       try {
         const headers = this._headersFor(uri, deviceUuid);
         const init = { headers, signal: timeout.signal };
@@ -230,35 +226,26 @@ export class PhoneTransfers {
         await response.body?.cancel();
         throw new PlatformException('DOWNLOAD_FAILED', announced, { statusCode: response.status });
       }
-      expected = announced;
-      try {
-        content = await readWithProgress(
-          response,
-          progressReporter((progress) =>
-            this.host.send({ event: { event: 'downloadProgress', progress, ...identifier } }),
-          ),
-          timeout,
-        );
-      } catch (error) {
-        throw new PlatformException(
-          'DOWNLOAD_FAILED',
-          `The download broke off: ${describe(error)}`,
-          {
-            statusCode: response.status,
-          },
-        );
-      }
+      saved = await this._saveChecked(
+        target,
+        response,
+        announced,
+        timeout,
+        progressReporter((progress) =>
+          this.host.send({ event: { event: 'downloadProgress', progress, ...identifier } }),
+        ),
+      );
     } finally {
       timeout.clear();
     }
-    await this._saveChecked(target, content, expected, response.status);
+    const content = await this.host.storage.read(target);
     const assetIdentifier = await this.host.addDownloaded(target, content);
     this.host.send({ event: { event: 'downloaded', assetIdentifier, ...identifier } });
     return {
-      fileSize: content.length,
+      fileSize: saved.size,
       assetIdentifier,
       filePath: target,
-      videoFileSha1: expected.sha1,
+      videoFileSha1: saved.sha1,
       videoStart: identifier.videoStart,
       videoEnd: identifier.videoEnd,
     };
@@ -273,35 +260,112 @@ export class PhoneTransfers {
   }
 
   /**
-   * Writes the file under the target's temporary name, reads it back and moves it into place
-   * only when its size and SHA-1 are the ones the server announced. The temporary name is the
-   * same for every download of a target, so a killed run leaves at most one, which the next
-   * download of the target removes; a failed check removes it too.
+   * Streams the body into the target's temporary name, hashing it on the way, and moves the
+   * file into place only when the body and the file on the disk have the size, and the body
+   * the SHA-1, that the server announced. The temporary name is the same for every download
+   * of a target, so a killed run leaves at most one, which the next download of the target
+   * removes; a failed download removes it too.
    */
   private async _saveChecked(
     target: string,
-    content: Uint8Array,
-    expected: ExpectedFile,
-    statusCode: number,
-  ): Promise<void> {
+    response: Response,
+    expected: SavedFile,
+    timeout: IdleTimeout,
+    onProgress: (fraction: number) => void,
+  ): Promise<SavedFile> {
     const { storage } = this.host;
+    const statusCode = response.status;
     const temporary = temporaryDownloadPath(target);
+    const body = new HashedBody(response, timeout, (received) => {
+      if (expected.size > 0) onProgress(received / expected.size);
+    });
     try {
-      await storage.writeInPlace(temporary, content);
-      const saved = await storage.read(temporary);
-      const sha1 = await sha1Hex(saved);
-      if (saved.length !== expected.size || sha1 !== expected.sha1) {
+      try {
+        await storage.writeInPlace(temporary, body.pieces());
+      } catch (error) {
         throw new PlatformException(
           'DOWNLOAD_FAILED',
-          `The download arrived damaged: ${saved.length} bytes with the SHA-1 ${sha1}, announced ${expected.size} bytes with the SHA-1 ${expected.sha1}`,
+          body.failure !== null
+            ? `The download broke off: ${describe(body.failure)}`
+            : `The download could not be saved: ${describe(error)}`,
+          { statusCode },
+        );
+      }
+      if (body.received < expected.size) {
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `The download broke off: the body ended after ${body.received} of ${expected.size} bytes`,
+          { statusCode },
+        );
+      }
+      const sha1 = body.sha1();
+      const size = await storage.size(temporary);
+      if (size !== expected.size || sha1 !== expected.sha1) {
+        throw new PlatformException(
+          'DOWNLOAD_FAILED',
+          `The download arrived damaged: ${size} bytes with the SHA-1 ${sha1}, announced ${expected.size} bytes with the SHA-1 ${expected.sha1}`,
           { statusCode },
         );
       }
       await storage.move(temporary, target);
+      return { size, sha1 };
     } catch (error) {
       await this._removeStaleTemporary(target).catch(() => undefined);
       throw error;
     }
+  }
+}
+
+/**
+ * A response's body read a piece at a time and hashed on the way; the time-out starts again
+ * with every piece, which `onReceived` learns of with the bytes received so far. A body that
+ * is left unread to its end is cancelled.
+ */
+class HashedBody {
+  received = 0;
+  /** Why the body could not be read to its end (null while it could). */
+  failure: unknown = null;
+  private readonly _digest = new Sha1Digest();
+
+  constructor(
+    private readonly _response: Response,
+    private readonly _timeout: IdleTimeout,
+    private readonly _onReceived: (received: number) => void,
+  ) {}
+
+  async *pieces(): AsyncGenerator<Uint8Array> {
+    this._timeout.touch();
+    const body = this._response.body;
+    if (!body) return;
+    const reader = body.getReader();
+    let done = false;
+    try {
+      for (;;) {
+        let piece: ReadableStreamReadResult<Uint8Array>;
+        try {
+          piece = await reader.read();
+        } catch (error) {
+          this.failure = error;
+          done = true;
+          throw error;
+        }
+        if (piece.done) {
+          done = true;
+          return;
+        }
+        this._timeout.touch();
+        this._digest.update(piece.value);
+        this.received += piece.value.length;
+        this._onReceived(this.received);
+        yield piece.value;
+      }
+    } finally {
+      if (!done) await reader.cancel().catch(() => undefined);
+    }
+  }
+
+  sha1(): string {
+    return this._digest.hex();
   }
 }
 
@@ -310,8 +374,8 @@ export function temporaryDownloadPath(target: string): string {
   return `${target}.part`;
 }
 
-/** What the server says the downloaded file is: its size and its SHA-1 (lower case). */
-interface ExpectedFile {
+/** A downloaded file's size and SHA-1 (lower case), as the server announces them. */
+interface SavedFile {
   size: number;
   sha1: string;
 }
@@ -320,7 +384,7 @@ interface ExpectedFile {
  * The size and SHA-1 that the server names for its file, or why the reply cannot be the file:
  * a captive portal or a proxy answers 200 with a page of its own, or drops the headers.
  */
-function announcedFileOf(response: Response): ExpectedFile | string {
+function announcedFileOf(response: Response): SavedFile | string {
   const type = response.headers.get('content-type')?.trim() ?? '';
   if (!/^video\//i.test(type)) {
     return `The download is not a video: its content type is ${type === '' ? 'missing' : `"${type}"`}`;
@@ -355,22 +419,6 @@ export function progressReporter(send: (fraction: number) => void): (fraction: n
     last = clamped;
     send(clamped);
   };
-}
-
-async function readWithProgress(
-  response: Response,
-  onProgress: (fraction: number) => void,
-  timeout: IdleTimeout,
-): Promise<Uint8Array> {
-  const total = Number(response.headers.get('content-length') ?? '');
-  const known = Number.isFinite(total) && total > 0;
-  const content = await readBodyWithin(response, timeout, (received) => {
-    if (known) onProgress(received / total);
-  });
-  if (known && content.length !== total) {
-    throw new Error(`The body ended after ${content.length} of ${total} bytes`);
-  }
-  return content;
 }
 
 /** The SHA-1 of the bytes as 40 lower-case hexadecimal digits. */

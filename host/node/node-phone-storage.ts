@@ -1,6 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { openAsBlob } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, unlink, utimes, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  open,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { PhoneStorage } from '../common/phone-storage';
 
@@ -39,9 +49,14 @@ export class NodePhoneStorage implements PhoneStorage {
     }
   }
 
-  async writeInPlace(path: string, bytes: Uint8Array): Promise<void> {
+  async writeInPlace(path: string, pieces: AsyncIterable<Uint8Array>): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, bytes);
+    const file = await open(path, 'w');
+    try {
+      for await (const piece of pieces) await file.write(piece);
+    } finally {
+      await file.close();
+    }
   }
 
   async size(path: string): Promise<number> {

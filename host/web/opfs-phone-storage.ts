@@ -8,6 +8,12 @@ interface Times {
 const timesFile = '.file-times.json';
 
 /**
+ * The size of the pieces a streamed write hands to OPFS: every write is a round trip to the
+ * browser's storage, so a stream's small pieces are gathered into batches of this size.
+ */
+const writeBatchBytes = 4 * 1024 * 1024;
+
+/**
  * A simulated phone's files in the origin private file system (OPFS), one folder per path
  * segment below `root`. OPFS cannot set a file's times, so the phone keeps them itself, in a
  * record beside the files (for a file written otherwise, OPFS's own last-modified time).
@@ -16,7 +22,8 @@ const timesFile = '.file-times.json';
  * - A write goes through `createWritable`, which OPFS commits as a whole on `close()`: a
  *   reader never sees half a file, and a failed write leaves the old content.
  * - There is no access time: `accessed` is the time of the last write.
- * - A move is a copy and a deletion: the file is read into memory once.
+ * - Where the file handle has no `move` (outside Chromium), a move is a copy and a deletion:
+ *   the file is read into memory once.
  */
 export class OpfsPhoneStorage implements PhoneStorage {
   private _times: Promise<Record<string, Times>> | null = null;
@@ -72,9 +79,45 @@ export class OpfsPhoneStorage implements PhoneStorage {
     });
   }
 
-  /** OPFS writes into a swap file of its own and leaves nothing else when cut off. */
-  writeInPlace(path: string, bytes: Uint8Array): Promise<void> {
-    return this.write(path, bytes);
+  /**
+   * OPFS writes into a swap file of its own and leaves nothing else when cut off (the file at
+   * the path, made empty when it was missing, keeps its old content). The pieces are written
+   * in batches, each while the next is gathered: at most two batches are held.
+   */
+  async writeInPlace(path: string, pieces: AsyncIterable<Uint8Array>): Promise<void> {
+    const { parent, name } = await this._parent(path, true);
+    if (!parent || name === null) throw new Error(`Not a file path: ${path}`);
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    let writing: Promise<void> = Promise.resolve();
+    try {
+      let batch = new Uint8Array(writeBatchBytes);
+      let filled = 0;
+      for await (const piece of pieces) {
+        for (let taken = 0; taken < piece.length;) {
+          const length = Math.min(piece.length - taken, batch.length - filled);
+          batch.set(piece.subarray(taken, taken + length), filled);
+          filled += length;
+          taken += length;
+          if (filled < batch.length) continue;
+          await writing;
+          writing = writable.write(batch);
+          batch = new Uint8Array(writeBatchBytes);
+          filled = 0;
+        }
+      }
+      await writing;
+      if (filled > 0) await writable.write(batch.subarray(0, filled));
+      await writable.close();
+    } catch (error) {
+      await writing.catch(() => undefined);
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    const time = Date.now();
+    await this._updateTimes((times) => {
+      times[path] = { modified: time, accessed: time };
+    });
   }
 
   async size(path: string): Promise<number> {
@@ -87,11 +130,25 @@ export class OpfsPhoneStorage implements PhoneStorage {
     return kept ?? { modified: file.lastModified, accessed: file.lastModified };
   }
 
-  /** A copy, committed as a whole like any write, then the deletion of `from`. */
+  /**
+   * The handle's own move where OPFS has one (a rename, the content is not copied), else a
+   * copy, committed as a whole like any write, then the deletion of `from`.
+   */
   async move(from: string, to: string): Promise<void> {
-    const { modified } = await this.times(from);
-    await this.write(to, await this.read(from), modified);
-    await this.delete(from);
+    const times = await this.times(from);
+    const source = (await this._file(from)) as MovableFileHandle;
+    if (typeof source.move !== 'function') {
+      await this.write(to, await this.read(from), times.modified);
+      await this.delete(from);
+      return;
+    }
+    const { parent, name } = await this._parent(to, true);
+    if (!parent || name === null) throw new Error(`Not a file path: ${to}`);
+    await source.move(parent, name);
+    await this._updateTimes((kept) => {
+      delete kept[from];
+      kept[to] = times;
+    });
   }
 
   async delete(path: string): Promise<void> {
@@ -173,6 +230,11 @@ export class OpfsPhoneStorage implements PhoneStorage {
     await saving;
   }
 }
+
+/** `FileSystemFileHandle.move`, which Chromium has and the DOM types do not name yet. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 
 function segments(path: string): string[] {
   return path.split('/').filter((segment) => segment.length > 0);
