@@ -5,7 +5,9 @@
 // (resident set, from /proc, reset before each upload where Linux allows it) and the page's
 // JS heap (CDP Performance.getMetrics, sampled during the upload) are printed beside the
 // file's size. Targets: at most 1.2x curl's time, and a peak that grows by well under the
-// file's size (a quarter of it), so that memory stays flat in the file's size.
+// file's size (a quarter of it), so that memory stays flat in the file's size. Then the
+// phone's download of the encoded copy from the server's download route, against curl on the
+// same URL into a file, alternating; target at most 1.3x curl's time.
 // The functions handed to page.evaluate run in the page:
 /* global window */
 import { execFileSync } from 'node:child_process';
@@ -18,7 +20,7 @@ const chunkBytes = 1024 * 1024;
 const chunks = 40;
 const fileBytes = chunkBytes * chunks;
 const runs = 5;
-const targets = { ratio: 1.2, memoryShare: 0.25 };
+const targets = { ratio: 1.2, memoryShare: 0.25, downloadRatio: 1.3 };
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const grew = (bytes) => `${bytes < 0 ? '' : '+'}${mb(bytes)}`;
 
@@ -161,6 +163,75 @@ try {
         `JS heap peak ${grew(measured.heap)}`,
     );
   }
+
+  // The download of the encoded copy: the clip uploaded once more and encoded (copied, the
+  // server runs without ffmpeg), then fetched from the download route by curl into a file
+  // and by the phone into its OPFS storage, alternating.
+  const uploaded = JSON.parse(
+    execFileSync('curl', [
+      '-s',
+      '-H',
+      `x-device-uuid: ${deviceUuid}`,
+      ...['upload_request_id=1', 'video_id=1', `video_segment_uuid=${await newSegment()}`]
+        .concat([`video_file_sha1=${sha1}`, 'encoding_format=0', 'make_public=false'])
+        .concat(['video_start=0.0', 'video_end=1.0', `video_file=@${filePath};type=video/mp4`])
+        .flatMap((field) => ['-F', field]),
+      uploadUri,
+    ]).toString(),
+  );
+  const encoderRequestUuid = uploaded.data.encoder_request_uuid;
+  const stateUri = `${server.url}/api/v2/encoder-request/${encoderRequestUuid}`;
+  for (let waited = 0; ; waited += 100) {
+    const state = await (
+      await fetch(stateUri, { headers: { 'x-device-uuid': deviceUuid } })
+    ).json();
+    if (state.data?.is_encoded === true) break;
+    if (state.status !== 'success' || waited > 60_000) {
+      throw new Error(`The encoding: ${JSON.stringify(state)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const downloadUri = `${stateUri}/download`;
+  const curlTarget = join(dir, 'downloaded.mp4');
+  const curlDownload = () => {
+    const out = execFileSync('curl', [
+      '-s',
+      '-o',
+      curlTarget,
+      '-w',
+      '%{http_code} %{size_download} %{time_total}',
+      '-H',
+      `x-device-uuid: ${deviceUuid}`,
+      downloadUri,
+    ]).toString();
+    const [code, size, seconds] = out.trim().split(' ');
+    if (code !== '200') throw new Error(`curl's download: ${out}`);
+    rmSync(curlTarget);
+    return { ms: Number(seconds) * 1000, size: Number(size) };
+  };
+  const pageDownload = () =>
+    page.evaluate((request) => window.phoneTransfersBench.download(request), {
+      uri: downloadUri,
+      target: '/phone/files/Vantiro/encoded.mp4',
+      deviceUuid,
+    });
+  const curlDownloads = [];
+  const pageDownloads = [];
+  let downloadedBytes = 0;
+  for (let run = 0; run < runs; run++) {
+    const curl = curlDownload();
+    const phone = await pageDownload();
+    if (phone.fileSize !== curl.size) {
+      throw new Error(`The phone downloaded ${phone.fileSize} bytes, curl ${curl.size}`);
+    }
+    downloadedBytes = curl.size;
+    curlDownloads.push(curl.ms);
+    pageDownloads.push(phone.ms);
+    console.log(
+      `Download run ${run + 1}: curl ${curl.ms.toFixed(0)} ms, the phone ${phone.ms.toFixed(0)} ms ` +
+        `(${phone.progressEvents} progress events)`,
+    );
+  }
   await context.close();
 
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
@@ -177,6 +248,14 @@ try {
     `Memory during the upload: renderer peak ${grew(growth)}, JS heap peak ${grew(heap)} for a file of ${mb(fileBytes)} ` +
       `(worst of ${runs}; target under ${mb(fileBytes * targets.memoryShare)}: ` +
       `${verdict(Math.max(growth, heap) < fileBytes * targets.memoryShare)})`,
+  );
+  const curlDownloadMs = median(curlDownloads);
+  const phoneDownloadMs = median(pageDownloads);
+  const downloadRatio = phoneDownloadMs / curlDownloadMs;
+  console.log(
+    `Download of the encoded copy (${mb(downloadedBytes)}): the phone ${phoneDownloadMs.toFixed(0)} ms, ` +
+      `curl ${curlDownloadMs.toFixed(0)} ms: x${downloadRatio.toFixed(2)} (median of ${runs}; ` +
+      `target at most x${targets.downloadRatio}: ${verdict(downloadRatio <= targets.downloadRatio)})`,
   );
 } finally {
   await browser.close();

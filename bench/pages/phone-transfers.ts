@@ -1,6 +1,6 @@
 // The browser half of bench/phone-transfers.bench.mjs: the simulated phone's upload of a file
-// in its OPFS storage, through the same transfers, storage and uploader as the app's phone,
-// timed in the page.
+// in its OPFS storage and its download of the encoded copy, through the same transfers,
+// storage and uploader as the app's phone, timed in the page.
 import { PhoneTransfers } from '../../host/common/phone-transfers';
 import { fetchMultipartUploader } from '../../host/web/fetch-multipart-uploader';
 import { phoneLayout } from '../../host/common/phone-layout';
@@ -17,6 +17,12 @@ export interface PhoneTransfersBenchPage {
     segmentUuid: string;
     sha1: string;
   }): Promise<{ ms: number; progressEvents: number; reply: string }>;
+  /** Downloads the file to `target` as the app's download does: milliseconds and its size. */
+  download(request: {
+    uri: string;
+    target: string;
+    deviceUuid: string;
+  }): Promise<{ ms: number; progressEvents: number; fileSize: number; sha1: string }>;
 }
 
 declare global {
@@ -35,10 +41,10 @@ const transfers = new PhoneTransfers({
   deviceHeaderOrigins: [location.origin],
   fetch: (input, init) => fetch(input, init),
   send: (envelope) => {
-    if (JSON.stringify(envelope).includes('uploadProgress')) progressEvents++;
+    if (/"(upload|download)Progress"/.test(JSON.stringify(envelope))) progressEvents++;
   },
   filePath: (path) => Promise.resolve(path),
-  addDownloaded: () => Promise.reject(new Error('The upload benchmark downloads nothing')),
+  addDownloaded: (path) => Promise.resolve(path),
 });
 
 window.phoneTransfersBench = {
@@ -70,5 +76,27 @@ window.phoneTransfersBench = {
       videoEnd: 1,
     });
     return { ms: performance.now() - started, progressEvents, reply };
+  },
+  async download({ uri, target, deviceUuid }) {
+    progressEvents = 0;
+    const started = performance.now();
+    const reply = await transfers.download({
+      uri,
+      deviceUuid,
+      assetIdentifier: target,
+      assetIdentifierOnDevice: target,
+      videoId: 1,
+      makePublic: false,
+      videoStart: 0,
+      videoEnd: 1,
+    });
+    const ms = performance.now() - started;
+    await storage.delete(target);
+    return {
+      ms,
+      progressEvents,
+      fileSize: reply['fileSize'] as number,
+      sha1: reply['videoFileSha1'] as string,
+    };
   },
 };
