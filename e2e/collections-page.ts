@@ -106,3 +106,22 @@ export async function confirmAddition(
   await expect(collectionRow(page, collection)).toContainText(`${count} video(s)`);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
+
+/**
+ * Opens "Add Videos from Web" from a collection's menu and looks up a post's address there;
+ * answers the page and its "Add to Video Collection" button, once the post's video is shown.
+ */
+export async function lookUpWebVideo(
+  touch: TouchScreen,
+  page: Page,
+  collection: string,
+  address: string,
+): Promise<{ web: Locator; add: Locator }> {
+  await chooseFromMenu(touch, page, collectionRow(page, collection), 'Add Videos from Web');
+  const web = routePage(page, '/add-external-video');
+  await web.locator('.vantiro-import-url input').fill(address);
+  await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
+  const add = web.getByRole('button', { name: 'Add to Video Collection' });
+  await expect(add).toBeVisible({ timeout: 20_000 });
+  return { web, add };
+}

@@ -7,6 +7,7 @@ import {
   collectionsPage,
   confirmAddition,
   createCollection,
+  lookUpWebVideo,
   dragThumb,
   pickLibraryVideos,
   routePage,
@@ -287,13 +288,13 @@ test.describe('the video collections', () => {
     await confirmAddition(touch, page, 'Play me', 1);
 
     // A web video, added while the clip uploads and the server encodes it.
-    await chooseFromMenu(touch, page, collectionRow(page, 'Play me'), 'Add Videos from Web');
-    const web = routePage(page, '/add-external-video');
-    await web.locator('.vantiro-import-url input').fill('https://www.instagram.com/reel/Cx7salsa/');
-    await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
-    const addButton = web.getByRole('button', { name: 'Add to Video Collection' });
-    await expect(addButton).toBeVisible({ timeout: 20_000 });
-    await touch.press(addButton);
+    const { add } = await lookUpWebVideo(
+      touch,
+      page,
+      'Play me',
+      'https://www.instagram.com/reel/Cx7salsa/',
+    );
+    await touch.press(add);
     await expect(collectionRow(page, 'Play me')).toContainText('2 video(s)');
 
     // The clip's tile plays once the server has its copy: the page fetches the collection
@@ -375,20 +376,13 @@ test.describe('the video collections', () => {
       await expect(collectionRow(second, 'Shared picks')).toContainText('0 video(s)');
       await pickLibraryVideos(touch, second, 'Shared picks', [0]);
       await confirmAddition(touch, second, 'Shared picks', 1);
-      await chooseFromMenu(
+      const { add } = await lookUpWebVideo(
         touch,
         second,
-        collectionRow(second, 'Shared picks'),
-        'Add Videos from Web',
+        'Shared picks',
+        'https://www.instagram.com/reel/Cx7salsa/',
       );
-      const web = routePage(second, '/add-external-video');
-      await web
-        .locator('.vantiro-import-url input')
-        .fill('https://www.instagram.com/reel/Cx7salsa/');
-      await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
-      const addButton = web.getByRole('button', { name: 'Add to Video Collection' });
-      await expect(addButton).toBeVisible({ timeout: 20_000 });
-      await touch.press(addButton);
+      await touch.press(add);
       await expect(collectionRow(second, 'Shared picks')).toContainText('2 video(s)');
       await expect(second.getByText('Video added to Shared picks.')).toBeVisible();
       await expect(second.getByText('Try again later')).toHaveCount(0);

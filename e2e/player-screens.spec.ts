@@ -2,11 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MomentFormatter } from '../src/business/moment-formatter';
 import { screenshot } from './artifacts';
 import {
-  chooseFromMenu,
-  collectionRow,
   createCollection,
+  lookUpWebVideo,
   pickLibraryVideos,
-  routePage,
   segmentPage,
 } from './collections-page';
 import { openLibrary, tiles } from './library-page';
@@ -312,19 +310,12 @@ for (const size of [
     }) => {
       const { touch, errors } = await openLibrary(page);
       await createCollection(touch, page, 'Upright reels');
-      await chooseFromMenu(
+      const { web, add } = await lookUpWebVideo(
         touch,
         page,
-        collectionRow(page, 'Upright reels'),
-        'Add Videos from Web',
+        'Upright reels',
+        'https://www.instagram.com/reel/Cx7bachata/',
       );
-      const web = routePage(page, '/add-external-video');
-      await web
-        .locator('.vantiro-import-url input')
-        .fill('https://www.instagram.com/reel/Cx7bachata/');
-      await touch.press(web.getByRole('button', { name: 'OK', exact: true }));
-      const add = web.getByRole('button', { name: 'Add to Video Collection' });
-      await expect(add).toBeVisible({ timeout: 20_000 });
       await expectFitted(web.locator('.vantiro-import-video'), 360 / 640);
       const addBox = await boxOf(add);
       const playerBox = await boxOf(web.getByTestId('player-box'));
