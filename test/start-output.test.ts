@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { useTempDir } from './temp-dir';
 
@@ -29,12 +30,13 @@ async function startOutput(args: string[]): Promise<string> {
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
   try {
     const deadline = Date.now() + 100_000;
-    while (!/^Encoder: .*$/m.test(output)) {
+    while (!/^Encoder: .*$/m.test(stripVTControlCharacters(output))) {
       if (child.exitCode !== null) throw new Error(`npm start exited: ${output}`);
       if (Date.now() > deadline) throw new Error(`npm start did not start: ${output}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    return output;
+    // A terminal that asks for colours (FORCE_COLOR, as CI sets) gets them: read the text as seen.
+    return stripVTControlCharacters(output);
   } finally {
     // The script's own children (the build, the server) go with it.
     if (child.exitCode === null) {
