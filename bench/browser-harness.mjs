@@ -3,7 +3,8 @@
 // The build runs once per `npm run bench` (scripts/bench.mjs names the run in BENCH_RUN).
 // The port is BENCH_PORT, else one picked at random in 8190-8689.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -48,8 +49,27 @@ export async function serveBuilt() {
   return { url, stop: () => process.kill(-server.pid) };
 }
 
-export async function launchChromium() {
-  return chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu'] });
+/**
+ * Chromium with a profile of its own in a new folder, as a phone's WebView keeps one: its
+ * storage lies on the disk. (A context without a profile keeps the origin's private files in
+ * memory behind the browser's process boundary: each read of the store costs ~350 us there,
+ * against ~1 us on the disk, whatever its size; a phone never pays that.) `close` ends the
+ * browser and removes the folder.
+ */
+export async function openPhoneProfile(options = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'vantiro-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: await findChromium(),
+    args: ['--disable-gpu'],
+    ...options,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The phone's viewport with touch, as the journeys use it. */

@@ -12,8 +12,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   buildOnce,
-  launchChromium,
   median,
+  openPhoneProfile,
   outDir,
   phoneContext,
   serveBuilt,
@@ -57,11 +57,11 @@ function gzipSizeOf(pathname) {
 
 buildOnce();
 const server = await serveBuilt();
-const browser = await launchChromium();
 try {
   const results = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext(phoneContext);
+    const phone = await openPhoneProfile(phoneContext);
+    const { context } = phone;
     await context.addInitScript(measure);
     const page = await context.newPage();
     // The worker's own fetches (its WASM) are not in the page's timeline: timed here.
@@ -92,7 +92,7 @@ try {
           end: entry.responseEnd,
         })),
     }));
-    await context.close();
+    await phone.close();
     const before = seen.resources.filter((r) => r.path.endsWith('.js') && r.start < seen.painted);
     const isWorker = (r) => r.path.includes('sqlite.worker');
     const kb = (list) => list.reduce((sum, r) => sum + gzipSizeOf(r.path), 0) / 1024;
@@ -133,6 +133,5 @@ try {
       `its WASM from ${m('wasmStart').toFixed(0)} to ${m('wasmEnd').toFixed(0)} ms`,
   );
 } finally {
-  await browser.close();
   server.stop();
 }

@@ -9,7 +9,13 @@
 // 500 into the 50,000 (each printed against the empty library's import of the same run).
 // The functions handed to page.evaluate and addInitScript run in the page:
 /* global window, Worker */
-import { buildOnce, launchChromium, median, phoneContext, serveBuilt } from './browser-harness.mjs';
+import {
+  buildOnce,
+  median,
+  openPhoneProfile,
+  phoneContext,
+  serveBuilt,
+} from './browser-harness.mjs';
 
 const videos = 1_000;
 const runs = 3;
@@ -49,11 +55,11 @@ function measure() {
 
 buildOnce();
 const server = await serveBuilt();
-const browser = await launchChromium();
 try {
   /** One import on a new browser profile; `prepare` readies the profile before the measured visit. */
   const importOnce = async (label, run, address, prepare = null) => {
-    const context = await browser.newContext(phoneContext);
+    const phone = await openPhoneProfile(phoneContext);
+    const { context } = phone;
     if (prepare) await prepare(context);
     await context.addInitScript(measure);
     const page = await context.newPage();
@@ -67,7 +73,7 @@ try {
     const stored = await page.evaluate(() =>
       window.vantiroDev.libraryVideos().then((rows) => rows.length),
     );
-    await context.close();
+    await phone.close();
     const seconds = (measured.ended - measured.started) / 1000;
     console.log(
       `${label}, run ${run + 1}: ${stored} stored (${failures.length} failed) in ${seconds.toFixed(2)} s: ` +
@@ -117,6 +123,5 @@ try {
       `every video stored: ${complete(large, largeLibrary)}`,
   );
 } finally {
-  await browser.close();
   server.stop();
 }

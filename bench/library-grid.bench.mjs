@@ -1,4 +1,5 @@
-// The library grid in Chromium at the phone viewport with touch, with 1,000, 10,000, 50,000 and
+// The library grid in Chromium at the phone viewport with touch, in a profile of its own (the
+// store on the disk, as on a phone), with 1,000, 10,000, 50,000 and
 // 100,000 videos made over 300 days (the unfiltered first screen), each measured from cold
 // navigations (a new tab, the HTTP cache cleared), three kinds of visit:
 // - left alone: the time from navigation to the first painted grid row and thumbnail, from the
@@ -24,8 +25,8 @@
 import { join } from 'node:path';
 import {
   buildOnce,
-  launchChromium,
   median,
+  openPhoneProfile,
   phoneContext,
   root,
   serveBuilt,
@@ -310,10 +311,10 @@ const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
 
 buildOnce();
 const server = await serveBuilt();
-const browser = await launchChromium();
+const phone = await openPhoneProfile(phoneContext);
 const results = [];
 try {
-  const context = await browser.newContext(phoneContext);
+  const { context } = phone;
   await context.addInitScript(measure);
   for (const size of sizes) {
     const address = `${server.url}/?benchLibrary=${size}&benchDays=${days}`;
@@ -452,6 +453,6 @@ try {
       `(0: none over ${targets.frameMs} ms; target none at any size: ${verdict(results.every((r) => r.laterFrame === 0))})`,
   );
 } finally {
-  await browser.close();
+  await phone.close();
   server.stop();
 }

@@ -14,7 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildOnce, launchChromium, median, root, serveBuilt } from './browser-harness.mjs';
+import { buildOnce, median, openPhoneProfile, root, serveBuilt } from './browser-harness.mjs';
 
 const chunkBytes = 1024 * 1024;
 const chunks = 40;
@@ -33,7 +33,7 @@ const sha1 = createHash('sha1').update(readFileSync(filePath)).digest('hex');
 
 buildOnce();
 const server = await serveBuilt();
-const browser = await launchChromium();
+const phone = await openPhoneProfile();
 try {
   const deviceUuid = randomUUID();
   const post = async (path, fields) => {
@@ -82,7 +82,7 @@ try {
     return seconds * 1000;
   };
 
-  const context = await browser.newContext();
+  const { context } = phone;
   const page = await context.newPage();
   await page.goto(`${server.url}/bench/phone-transfers.html`);
   await page.waitForFunction(() => window.phoneTransfersBench !== undefined);
@@ -92,7 +92,7 @@ try {
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const browserCdp = await browser.newBrowserCDPSession();
+  const browserCdp = await context.browser().newBrowserCDPSession();
   const rendererPids = async () =>
     (await browserCdp.send('SystemInfo.getProcessInfo')).processInfo
       .filter((info) => info.type === 'renderer')
@@ -232,7 +232,6 @@ try {
         `(${phone.progressEvents} progress events)`,
     );
   }
-  await context.close();
 
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
   const curlMs = median(curlRuns);
@@ -258,7 +257,7 @@ try {
       `target at most x${targets.downloadRatio}: ${verdict(downloadRatio <= targets.downloadRatio)})`,
   );
 } finally {
-  await browser.close();
+  await phone.close();
   server.stop();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 // The SQLite port's overhead against raw better-sqlite3 on the same file settings: 10,000
 // single-row inserts in one transaction, and 1,000 point queries on an indexed column.
 // Prints the median of several runs of each and their ratio; the target is at most 1.5x.
-// Then the browser adapter (its worker on OPFS, in Chromium) on the same table and rows,
+// Then the browser adapter (its worker on OPFS, in Chromium with a profile on the disk) on the same table and rows,
 // against the same raw better-sqlite3 figures: the point queries within 5x, and the worker
 // messages of a transaction, each statement awaited and as one statement list (target: one).
 // Beside the queries awaited one after another, the same number of bare round trips to a
@@ -16,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { NodeSqliteFactory } from '../src/platform/sqlite/sqlite.node';
 import type { Database } from '../src/platform/sqlite/sqlite';
 import type { SqlitePortBenchPage } from './pages/sqlite-port';
-import { buildOnce, launchChromium, serveBuilt } from './browser-harness.mjs';
+import { buildOnce, openPhoneProfile, serveBuilt } from './browser-harness.mjs';
 
 const inserts = 10_000;
 const queries = 1_000;
@@ -195,9 +195,9 @@ declare global {
 async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<void> {
   buildOnce();
   const server = await serveBuilt();
-  const browser = await launchChromium();
+  const phone = await openPhoneProfile();
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = await phone.context.newPage();
     await page.goto(`${server.url}/bench/sqlite-port.html`);
     await page.waitForFunction(() => document.title === 'SQLite port benchmark ready');
     await page.evaluate((statements) => window.sqlitePortBench!.open(statements), schema);
@@ -281,7 +281,7 @@ async function browserSide(rawInsertMs: number, rawQueryMs: number): Promise<voi
         `ratio ${readRatio.toFixed(2)}x (target at most ${browserTarget}x: ${readRatio <= browserTarget ? 'met' : 'NOT met'})`,
     );
   } finally {
-    await browser.close();
+    await phone.close();
     server.stop();
   }
 }
