@@ -1,9 +1,10 @@
 // The SQLite port's overhead against raw better-sqlite3 on the same file settings: 10,000
 // single-row inserts in one transaction, and 1,000 point queries on an indexed column.
 // Prints the median of several runs of each and their ratio; the target is at most 1.5x.
-// Then the browser adapter (its worker on OPFS, in Chromium with a profile on the disk) on the same table and rows,
-// against the same raw better-sqlite3 figures: the point queries within 5x, and the worker
-// messages of a transaction, each statement awaited and as one statement list (target: one).
+// Then the browser adapter (its worker on OPFS, in Chromium with a profile on the disk) on the
+// same table and rows, against the same raw better-sqlite3 figures: the point queries within 5x,
+// and the worker messages of a transaction, each statement awaited and as one statement list
+// (target: one).
 // Beside the queries awaited one after another, the same number of bare round trips to a
 // worker that only answers: their floor, the browser's part of their time (target at most
 // 1.5x it). And the statement list against raw sqlite-wasm on OPFS in a worker of its own,
