@@ -95,7 +95,9 @@ export class VideoCollectionWidgetState {
   renamingVideoCollectionUuid: Uuid | null = null;
   /** Bumped whenever a field's text is set from here, so its view takes the new text. */
   fieldsVersion = 0;
-  private _creating = false;
+  /** The names whose create request runs: a second tap on one of them is not a second request. */
+  private readonly _creatingNames = new Set<string>();
+  /** A rename request runs: the field's submit sends no second one. */
   private _renaming = false;
 
   constructor(
@@ -119,10 +121,6 @@ export class VideoCollectionWidgetState {
 
   get mounted(): boolean {
     return this._context.mounted;
-  }
-
-  get busy(): { creating: boolean; renaming: boolean } {
-    return { creating: this._creating, renaming: this._renaming };
   }
 
   private _setState(change: () => void): void {
@@ -151,10 +149,9 @@ export class VideoCollectionWidgetState {
   }
 
   async onNewVideoCollection(name: string): Promise<void> {
-    if (this._creating) return;
     const trimmed = name.trim();
-    if (trimmed === '' || this._isTaken(trimmed)) return;
-    this._setState(() => (this._creating = true));
+    if (trimmed === '' || this._isTaken(trimmed) || this._creatingNames.has(trimmed)) return;
+    this._creatingNames.add(trimmed);
     try {
       if (await this._offline()) {
         messages.showErrorMessageWithRetry(this._context, this.mounted, notConnectedMessage, () =>
@@ -183,8 +180,7 @@ export class VideoCollectionWidgetState {
         this.fieldsVersion++;
       });
     } finally {
-      this._creating = false;
-      this._setState(() => {});
+      this._creatingNames.delete(trimmed);
     }
   }
 
@@ -195,7 +191,7 @@ export class VideoCollectionWidgetState {
       this._leaveRenameMode();
       return;
     }
-    this._setState(() => (this._renaming = true));
+    this._renaming = true;
     try {
       if (await this._offline()) {
         messages.showErrorMessageWithRetry(this._context, this.mounted, notConnectedMessage, () =>
@@ -224,7 +220,6 @@ export class VideoCollectionWidgetState {
       this._leaveRenameMode();
     } finally {
       this._renaming = false;
-      this._setState(() => {});
     }
   }
 

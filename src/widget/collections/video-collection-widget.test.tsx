@@ -135,21 +135,27 @@ describe('the collections list', () => {
     expect(created).toEqual(['salsa']);
   });
 
-  it('ignores a second create while one runs, so one tap makes one collection', async () => {
+  it('keeps the field and the button enabled while a create runs: the same name again sends nothing, another name is created', async () => {
     const { created, calls } = fixture([]);
-    let finish!: () => void;
+    const finishes = new Map<string, () => void>();
     calls.create = async (name) => {
       created.push(name);
-      await new Promise<void>((resolve) => (finish = resolve));
+      await new Promise<void>((resolve) => finishes.set(name, resolve));
       return collection(name);
     };
+    const add = () => document.querySelector('.vantiro-new-collection-add')!;
     type(newField(), 'Bachata basics');
     await settlePage();
-    fireEvent.click(document.querySelector('.vantiro-new-collection-add')!);
+    expect(add().hasAttribute('disabled')).toBe(false);
+    fireEvent.click(add());
+    type(newField(), 'Zouk turns');
     await settlePage();
-    expect(created).toEqual(['Bachata basics']);
-    await act(async () => finish());
-    await waitFor(() => expect(rows()).toEqual(['Bachata basics: 0 video(s)']));
+    expect(created).toEqual(['Bachata basics', 'Zouk turns']);
+    await act(async () => finishes.get('Zouk turns')!());
+    await act(async () => finishes.get('Bachata basics')!());
+    await waitFor(() =>
+      expect(rows()).toEqual(['Zouk turns: 0 video(s)', 'Bachata basics: 0 video(s)']),
+    );
   });
 
   // [case, the connection, the create's failure, the message]

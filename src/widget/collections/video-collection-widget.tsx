@@ -185,7 +185,6 @@ export function VideoCollectionWidget(props: VideoCollectionWidgetProps) {
               className="vantiro-new-collection-add"
               icon={add}
               label="Create Video Collection"
-              disabled={state.busy.creating}
               onClick={create}
             />
           </IonItem>
