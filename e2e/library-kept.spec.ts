@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/server';
 import { DevServerApi } from '../test/dev-server-api';
 import { screenshot } from './artifacts';
+import { sampleClips } from './sample-gallery';
 
 // One phone, as a user's phone keeps it (a browser profile of its own), through rounds of
 // reloads, navigations, closed and reopened tabs, second tabs, cut downloads and collection
@@ -203,6 +204,9 @@ test('the library is never lost: reloads, tabs, cut downloads and collection wri
     expect([...firstStarts].sort()).toEqual(['app', otherTabTitle].sort());
     let page = firstStarts[0] === 'app' ? first : twin;
     await (page === first ? twin : first).close();
+    // The phone's gallery got the sample clips once, not once per tab.
+    const gallery = await page.evaluate(() => window.simulatedPhone!.galleryIdentifiers());
+    expect(gallery).toHaveLength(sampleClips.length);
     // The first start's gallery import: the library is complete once every sample clip is in.
     await expect.poll(async () => (await kept(page)).rows['video'] ?? 0).toBeGreaterThanOrEqual(6);
     let before = await kept(page);

@@ -5,23 +5,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import './pages/simulated-phone-page';
-
-const gallery = join(import.meta.dirname, '..', 'assets', 'sample-gallery');
-const manifest = JSON.parse(readFileSync(join(gallery, 'manifest.json'), 'utf8')) as {
-  clips: {
-    file: string;
-    fileName: string;
-    createdAt: number;
-    durationMs: number;
-    isGif: boolean;
-    location: { latitude: number; longitude: number } | null;
-    sizeBytes: number;
-  }[];
-};
+import { sampleClips, sampleGalleryFolder } from './sample-gallery';
 
 function sha1Of(file: string): string {
   return createHash('sha1')
-    .update(readFileSync(join(gallery, file)))
+    .update(readFileSync(join(sampleGalleryFolder, file)))
     .digest('hex');
 }
 
@@ -40,7 +28,7 @@ for (const platform of ['android', 'ios'] as const) {
       await openPhone(page, query);
       const first = await page.evaluate(() => window.simulatedPhonePage!.gallery());
       expect(first.map(({ assetIdentifier: _id, ...facts }) => facts)).toEqual(
-        manifest.clips.map((clip) => ({
+        sampleClips.map((clip) => ({
           fileSize: clip.sizeBytes,
           originalFilename: clip.fileName,
           createdAt: clip.createdAt,
@@ -51,7 +39,7 @@ for (const platform of ['android', 'ios'] as const) {
       );
       if (platform === 'android') {
         expect(first[0]!.assetIdentifier).toBe(
-          `/storage/emulated/0/DCIM/Camera/${manifest.clips[0]!.fileName}`,
+          `/storage/emulated/0/DCIM/Camera/${sampleClips[0]!.fileName}`,
         );
       } else {
         expect(first[0]!.assetIdentifier).toMatch(/^[0-9A-F-]{36}\/L0\/001$/);
@@ -94,10 +82,10 @@ for (const platform of ['android', 'ios'] as const) {
       });
       expect(
         await page.evaluate((id) => window.simulatedPhonePage!.sha1(id), first!.assetIdentifier),
-      ).toBe(sha1Of(manifest.clips[0]!.file));
+      ).toBe(sha1Of(sampleClips[0]!.file));
       expect(
         await page.evaluate((id) => window.simulatedPhonePage!.sha1(id), second!.assetIdentifier),
-      ).toBe(sha1Of(manifest.clips[1]!.file));
+      ).toBe(sha1Of(sampleClips[1]!.file));
     });
 
     test('grants the storage permissions, and refuses them with ?deny=storage', async ({
@@ -127,7 +115,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.route('**/encoded/seg-1', (route) =>
         route.fulfill({
           status: 200,
-          body: readFileSync(join(gallery, 'clip-4.mp4')),
+          body: readFileSync(join(sampleGalleryFolder, 'clip-4.mp4')),
           headers: {
             'content-type': 'video/mp4',
             'x-video-file-sha1': sha1Of('clip-4.mp4'),
@@ -139,7 +127,7 @@ for (const platform of ['android', 'ios'] as const) {
         { uri: `${origin}/encoded/seg-1`, target },
       );
       expect(result.reply).toMatchObject({
-        fileSize: manifest.clips[3]!.sizeBytes,
+        fileSize: sampleClips[3]!.sizeBytes,
         filePath: target,
         videoFileSha1: sha1Of('clip-4.mp4'),
         duration: 4000,
@@ -174,9 +162,9 @@ for (const platform of ['android', 'ios'] as const) {
       expect(received!.headers['x-device-uuid']).toBe('dev-web');
       const body = received!.body!.toString('latin1');
       expect(body).toContain('name="video_segment_uuid"\r\n\r\nseg-web');
-      expect(body).toContain(`name="video_file_sha1"\r\n\r\n${sha1Of(manifest.clips[0]!.file)}`);
+      expect(body).toContain(`name="video_file_sha1"\r\n\r\n${sha1Of(sampleClips[0]!.file)}`);
       expect(body).toContain('name="make_public"\r\n\r\ntrue');
-      expect(body).toContain(`name="video_file"; filename="${manifest.clips[0]!.fileName}"`);
+      expect(body).toContain(`name="video_file"; filename="${sampleClips[0]!.fileName}"`);
       expect(result.updates).toEqual([
         {
           sql: 'UPDATE upload_request SET upload_success = 1, status_code = ?, encoder_request_uuid = ? WHERE upload_request_id = ?',
@@ -216,8 +204,8 @@ test('on Android the app reads the file system of the simulated phone itself', a
       first!.assetIdentifier,
     ),
   ).toEqual({
-    length: manifest.clips[0]!.sizeBytes,
-    createdAt: manifest.clips[0]!.createdAt,
+    length: sampleClips[0]!.sizeBytes,
+    createdAt: sampleClips[0]!.createdAt,
     exists: true,
   });
 });

@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { screenshot } from './artifacts';
 import { appStarted } from './library-page';
 import './pages/sqlite-contract-page';
-
-const sampleClips = (
-  JSON.parse(
-    readFileSync(
-      join(import.meta.dirname, '..', 'assets', 'sample-gallery', 'manifest.json'),
-      'utf8',
-    ),
-  ) as { clips: unknown[] }
-).clips.length;
+import { sampleClips } from './sample-gallery';
 
 async function crashReports(page: Page): Promise<string[]> {
   return page.evaluate(() => window.vantiroCrashReports!());
@@ -27,7 +17,7 @@ test('a second tab on the same library says the app is open in another tab and l
   // The start-up imports the gallery; the library is complete once every clip is in it.
   await expect
     .poll(async () => (await page.evaluate(() => window.vantiroDev!.libraryVideos())).length)
-    .toBe(sampleClips);
+    .toBe(sampleClips.length);
   const videos = await page.evaluate(() => window.vantiroDev!.libraryVideos());
 
   const second = await context.newPage();

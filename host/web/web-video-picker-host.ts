@@ -86,7 +86,11 @@ export class WebVideoPickerHost extends VideoPickerHost {
       storage,
       new DatabaseUploadOutcomeStore(),
     );
-    await host.seed(options.gallery ?? galleryOfQuery(options.search));
+    // Two tabs of one phone at its first start: the second waits for the first one's seeding
+    // and then finds the gallery seeded, instead of adding the clips a second time.
+    await navigator.locks.request(`${simulatedPhoneFolder(options.platform)}-gallery-seed`, () =>
+      host.seed(options.gallery ?? galleryOfQuery(options.search)),
+    );
     window.simulatedPhone = {
       addGalleryClip: async (file, overrides = {}) =>
         host.addGalleryVideo(await fetchSampleClip(file, overrides)),
