@@ -65,6 +65,25 @@ for (const platform of ['android', 'ios'] as const) {
       });
     });
 
+    test('started in two tabs at once is seeded once: both tabs and a reload see the same clips', async ({
+      page,
+      context,
+    }) => {
+      const twin = await context.newPage();
+      await Promise.all([openPhone(page, query), openPhone(twin, query)]);
+      const identifiers = (tab: Page) =>
+        tab.evaluate(() =>
+          window.simulatedPhonePage!.gallery().then((g) => g.map((e) => e.assetIdentifier)),
+        );
+      const seen = await identifiers(page);
+      expect(seen).toHaveLength(sampleClips.length);
+      expect(await identifiers(twin)).toEqual(seen);
+      await twin.close();
+      await page.reload();
+      await expect(page).toHaveTitle('Simulated phone ready');
+      expect(await identifiers(page)).toEqual(seen);
+    });
+
     test('makes JPEG thumbnails of a video frame and hashes the files as Node does', async ({
       page,
     }) => {
