@@ -38,6 +38,12 @@ export interface FindVideosResultsHost {
  * The screen's queries: each query's result becomes the host's `videoPreviewsFuture`, and only
  * the latest query's result is shown.
  */
+/** The first screen's window of a list read by windows, and the list's days. */
+export interface FirstScreenQueries {
+  previews: Promise<VideoPreview[]>;
+  days: Promise<VideoPreviewDay[]>;
+}
+
 export class FindVideosResults {
   /** Whether the screen has started a query. */
   private _queried = false;
@@ -55,7 +61,7 @@ export class FindVideosResults {
    * the days shown (the first screen's at first, which shows its whole days at once); the days
    * scrolled to later are read as the grid shows them. Any other list is read whole.
    */
-  start(started: Promise<VideoPreview[]> | null = null): void {
+  start(started: FirstScreenQueries | null = null): void {
     const host = this.host;
     const filter = host.videoFilterBuilder;
     const firstQuery = !this._queried;
@@ -71,8 +77,9 @@ export class FindVideosResults {
         ? { createdBefore: null, limit: firstScreenVideos }
         : shown.windowFrom(shown.shown.first, shown.shown.last, true);
     const firstWindow =
-      started ?? host.getVideoPreviewForFilters(filter, window.limit, window.createdBefore);
-    const days = host.getVideoPreviewDays(filter);
+      started?.previews ??
+      host.getVideoPreviewForFilters(filter, window.limit, window.createdBefore);
+    const days = started?.days ?? host.getVideoPreviewDays(filter);
     days.catch(() => undefined);
     let windows: VideoPreviewWindows | null = null;
     const read = (limit: number, createdBefore: Date | null) =>
@@ -108,11 +115,20 @@ export class FindVideosResults {
     });
   }
 
-  /** The first screen's query, for the screen's first query of a list read by windows. */
-  firstScreenQuery(): Promise<VideoPreview[]> | null {
+  /**
+   * The first screen's queries (its window and the list's days), for the screen's first query
+   * of a list read by windows; started at once, their failures are left to `start`.
+   */
+  firstScreenQueries(): FirstScreenQueries | null {
     const filter = this.host.videoFilterBuilder;
     if (this._queried || !this.host.readsByWindows(filter)) return null;
-    return this.host.getVideoPreviewForFilters(filter, firstScreenVideos);
+    const queries = {
+      previews: this.host.getVideoPreviewForFilters(filter, firstScreenVideos),
+      days: this.host.getVideoPreviewDays(filter),
+    };
+    queries.previews.catch(() => undefined);
+    queries.days.catch(() => undefined);
+    return queries;
   }
 
   /** Shows the future's result once it is there, unless a later query replaced it. */

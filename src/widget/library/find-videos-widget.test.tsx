@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../../test/console-capture';
 import { seedVideo, type SeedVideo } from '../../../test/library-fixture';
 import { reportedErrors } from '../../../test/reported-errors';
@@ -222,6 +222,45 @@ describe('the first run', () => {
 });
 
 describe('a large library', () => {
+  it("asks the store for the first screen's videos and the list's days together with the classified count", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    const { prototype } = VideoDbService;
+    const { countClassifiedVideos, selectVideoPreviews, selectVideoPreviewDays } = prototype;
+    vi.spyOn(prototype, 'countClassifiedVideos').mockImplementation(async function (
+      this: VideoDbService,
+    ) {
+      asked.push('count');
+      await held;
+      return countClassifiedVideos.call(this);
+    });
+    vi.spyOn(prototype, 'selectVideoPreviews').mockImplementation(function (
+      this: VideoDbService,
+      ...args
+    ) {
+      asked.push('videos');
+      return selectVideoPreviews.apply(this, args);
+    });
+    vi.spyOn(prototype, 'selectVideoPreviewDays').mockImplementation(function (
+      this: VideoDbService,
+      ...args
+    ) {
+      asked.push('days');
+      return selectVideoPreviewDays.apply(this, args);
+    });
+    try {
+      const { previews } = await openScreen([{ style: salsa }, { style: salsa }]);
+      expect([...asked].sort()).toEqual(['count', 'days', 'videos']);
+      release();
+      await settle();
+      expect(previews()).toHaveLength(2);
+      expect(asked.filter((what) => what === 'days')).toHaveLength(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('shows its newest whole days first, then reads the days the grid shows; a refresh reads only those', async () => {
     // 21 days of 10 videos: the first 200 end with a day that the rest may go on with.
     const videos = Array.from({ length: 210 }, (_, i) => ({

@@ -194,10 +194,9 @@ export class FindVideosWidgetState<W extends FindVideosWidgetProps = FindVideosW
 
   async _refreshVideoResults(): Promise<void> {
     if (!this.libraryShown) {
-      // The first screen's query goes with the count, so both reach the store together,
+      // The first screen's queries go with the count, so they reach the store together,
       // ahead of what the first layout starts (the gallery import).
-      const firstScreen = this._results.firstScreenQuery();
-      firstScreen?.catch(() => undefined);
+      const firstScreen = this._results.firstScreenQueries();
       const count = await this.widget.videoDbService.countClassifiedVideos();
       print(`There are ${count} classified videos`);
       if (count !== 0) {
