@@ -5,6 +5,8 @@ import { PhoneTransfers } from '../../host/common/phone-transfers';
 import { fetchMultipartUploader } from '../../host/web/fetch-multipart-uploader';
 import { phoneLayout } from '../../host/common/phone-layout';
 import { OpfsPhoneStorage } from '../../host/web/opfs-phone-storage';
+import { PhoneGallery } from '../../host/common/phone-gallery';
+import { WorkerSha1 } from '../../host/web/worker-sha1';
 
 export interface PhoneTransfersBenchPage {
   /** Writes `chunk` `times` over into the phone's file at `path`, a chunk at a time. */
@@ -31,10 +33,18 @@ declare global {
   }
 }
 
+const layout = phoneLayout('android', '/phone');
 const storage = await OpfsPhoneStorage.open('phone-transfers-bench');
+const sha1 = new WorkerSha1();
+const gallery = new PhoneGallery(
+  layout,
+  storage,
+  () => crypto.randomUUID(),
+  () => Date.now(),
+);
 let progressEvents = 0;
 const transfers = new PhoneTransfers({
-  layout: phoneLayout('android', '/phone'),
+  layout,
   storage,
   uploader: fetchMultipartUploader,
   outcomes: { recordSuccess: async () => {}, recordFailure: async () => {} },
@@ -44,7 +54,8 @@ const transfers = new PhoneTransfers({
     if (/"(upload|download)Progress"/.test(JSON.stringify(envelope))) progressEvents++;
   },
   filePath: (path) => Promise.resolve(path),
-  addDownloaded: (path) => Promise.resolve(path),
+  newSha1: () => sha1.start(),
+  addDownloaded: (path) => gallery.addDownloaded(path),
 });
 
 window.phoneTransfersBench = {

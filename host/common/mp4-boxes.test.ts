@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { embedMetadata, readEmbeddedMetadata, readMp4DurationMs } from './mp4-boxes';
+import {
+  embedMetadata,
+  readEmbeddedMetadata,
+  readMp4DurationMs,
+  readMp4DurationMsOf,
+} from './mp4-boxes';
 
 const gallery = join(import.meta.dirname, '..', '..', 'assets', 'sample-gallery');
 const manifest = JSON.parse(readFileSync(join(gallery, 'manifest.json'), 'utf8')) as {
@@ -17,6 +22,41 @@ describe('MP4 boxes', () => {
     'reads the length of $file from its movie header',
     ({ file, durationMs }) => {
       expect(readMp4DurationMs(clip(file))).toBe(durationMs);
+    },
+  );
+
+  /** The file as a Blob that counts the bytes read from it. */
+  function countedBlob(bytes: Uint8Array): { blob: Blob; read: () => number } {
+    let read = 0;
+    const whole = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    // What a file on the disk offers that the reader uses: its size and reads of its slices.
+    const counted = (blob: Blob): Blob =>
+      ({
+        size: blob.size,
+        slice: (start?: number, end?: number) => counted(blob.slice(start, end)),
+        arrayBuffer: () => {
+          read += blob.size;
+          return blob.arrayBuffer();
+        },
+      }) as unknown as Blob;
+    return { blob: counted(whole), read: () => read };
+  }
+
+  it.each(manifest.clips)(
+    'reads the length of $file from the file on the disk, its media data left unread',
+    async ({ file, durationMs }) => {
+      // A large media box first: the movie header comes after it, as a camera writes it.
+      const content = clip(file);
+      const media = new Uint8Array(2_000_000);
+      new DataView(media.buffer).setUint32(0, media.length);
+      media.set(new TextEncoder().encode('mdat'), 4);
+      const withMedia = new Uint8Array(media.length + content.length);
+      withMedia.set(media);
+      withMedia.set(content, media.length);
+      const { blob, read } = countedBlob(withMedia);
+
+      expect(await readMp4DurationMsOf(blob)).toBe(durationMs);
+      expect(read()).toBeLessThan(content.length);
     },
   );
 
@@ -38,5 +78,17 @@ describe('MP4 boxes', () => {
     expect(readEmbeddedMetadata(cut)).toBeNull();
     expect(readMp4DurationMs(new TextEncoder().encode('not a video'))).toBeNull();
     expect(readMp4DurationMs(new Uint8Array(0))).toBeNull();
+  });
+
+  it.each([
+    ['cut short', () => clip('clip-1.mp4').subarray(0, 600)],
+    ['no MP4', () => new TextEncoder().encode('not a video')],
+    ['empty', () => new Uint8Array(0)],
+    [
+      'a box larger than the file',
+      () => Uint8Array.of(0xff, 0xff, 0xff, 0xff, 0x6d, 0x6f, 0x6f, 0x76),
+    ],
+  ])('reads no length of a file on the disk that is %s', async (_, bytes) => {
+    expect(await readMp4DurationMsOf(new Blob([bytes() as Uint8Array<ArrayBuffer>]))).toBeNull();
   });
 });

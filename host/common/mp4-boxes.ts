@@ -83,6 +83,33 @@ export function readMp4DurationMs(bytes: Uint8Array): number | null {
   return null;
 }
 
+/**
+ * The same length read from the file on the disk, box header by box header: only the top-level
+ * headers and the `moov` box are read, never the media data.
+ */
+export async function readMp4DurationMsOf(file: Blob): Promise<number | null> {
+  const read = async (from: number, to: number) =>
+    new Uint8Array(await file.slice(from, Math.min(to, file.size)).arrayBuffer());
+  for (let offset = 0; offset + 8 <= file.size;) {
+    const header = await read(offset, offset + 16);
+    const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
+    let size = view.getUint32(0);
+    const type = String.fromCharCode(...header.subarray(4, 8));
+    if (size === 1) {
+      if (header.length < 16) return null;
+      const large = view.getBigUint64(8);
+      if (large > BigInt(Number.MAX_SAFE_INTEGER)) return null;
+      size = Number(large);
+    } else if (size === 0) {
+      size = file.size - offset;
+    }
+    if (size < 8 || offset + size > file.size) return null;
+    if (type === 'moov') return readMp4DurationMs(await read(offset, offset + size));
+    offset += size;
+  }
+  return null;
+}
+
 function isMetadataBox(bytes: Uint8Array, box: Box): boolean {
   if (box.type !== 'uuid' || box.start + 16 > box.end) return false;
   return metadataBoxUserType.every((byte, index) => bytes[box.start + index] === byte);

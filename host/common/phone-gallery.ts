@@ -1,5 +1,5 @@
 import { PlatformException } from '../../src/platform/channels/platform-exception';
-import { readMp4DurationMs } from './mp4-boxes';
+import { readMp4DurationMs, readMp4DurationMsOf } from './mp4-boxes';
 import { isInsidePhone, joinPhonePath, phoneBaseName, type PhoneLayout } from './phone-layout';
 import type { PhoneStorage } from './phone-storage';
 
@@ -198,12 +198,15 @@ export class PhoneGallery {
     return deleted;
   }
 
-  /** Makes the saved file a gallery video (once per path) and gives its asset identifier. */
-  async addDownloaded(path: string, content: Uint8Array): Promise<string> {
+  /**
+   * Makes the saved file a gallery video (once per path) and gives its asset identifier. On
+   * Android only the file's movie header is read; iOS copies the file into its library.
+   */
+  async addDownloaded(path: string): Promise<string> {
     const index = await this._load();
     const facts = {
       createdAt: this.now(),
-      durationMs: readMp4DurationMs(content),
+      durationMs: await readMp4DurationMsOf(await this.storage.file(path)),
       location: null,
       isGif: false,
     };
@@ -212,7 +215,9 @@ export class PhoneGallery {
     );
     if (known) {
       Object.assign(known, facts);
-      if (known.path !== path) await this.storage.write(known.path, content, facts.createdAt);
+      if (known.path !== path) {
+        await this.storage.write(known.path, await this.storage.read(path), facts.createdAt);
+      }
       await this._save(index);
       return known.assetIdentifier;
     }
@@ -221,6 +226,7 @@ export class PhoneGallery {
       entry = { assetIdentifier: path, path, originalFilename: phoneBaseName(path), ...facts };
       index.entries.push(entry);
     } else {
+      const content = await this.storage.read(path);
       entry = await this._newEntry(index, phoneBaseName(path), content, facts, path);
     }
     await this._save(index);

@@ -7,6 +7,7 @@ import { useTempDir } from '../../test/temp-dir';
 import { NodePhoneStorage } from '../node/node-phone-storage';
 import { phoneLayout } from './phone-layout';
 import { PhoneTransfers, type MultipartUpload } from './phone-transfers';
+import { sameThreadSha1 } from './sha1-digest';
 
 const encoderReply = JSON.stringify({
   status: 'success',
@@ -34,6 +35,7 @@ describe('PhoneTransfers.upload', () => {
       fetch: () => Promise.reject(new Error('No download here')),
       send: (envelope) => events.push(envelope),
       filePath: (path) => Promise.resolve(path),
+      newSha1: sameThreadSha1,
       addDownloaded: () => Promise.reject(new Error('No download here')),
     });
     return { transfers, events };
@@ -106,6 +108,7 @@ describe('PhoneTransfers.download', () => {
       fetch: () => Promise.resolve(response),
       send: () => {},
       filePath: (path) => Promise.resolve(path),
+      newSha1: sameThreadSha1,
       addDownloaded: (path) => Promise.resolve(path),
     });
     const target = join(root, 'storage', 'emulated', '0', 'Vantiro', 'seg-7.mp4');

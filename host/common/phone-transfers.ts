@@ -20,7 +20,7 @@ import {
   uploadFormFields,
   videoFileSha1Header,
 } from './transfer-contract';
-import { Sha1Digest } from './sha1-digest';
+import type { PieceSha1 } from './sha1-digest';
 
 export interface MultipartUpload {
   uri: string;
@@ -60,8 +60,10 @@ export interface PhoneTransfersHost {
   send(envelope: unknown): void;
   /** The file that a path or a gallery identifier names; FILE_NOT_FOUND when there is none. */
   filePath(pathOrIdentifier: string): Promise<string>;
+  /** A new SHA-1, for a download hashed as it arrives. */
+  newSha1(): PieceSha1;
   /** Makes a saved file a gallery video and gives its asset identifier. */
-  addDownloaded(path: string, content: Uint8Array): Promise<string>;
+  addDownloaded(path: string): Promise<string>;
 }
 
 /**
@@ -238,8 +240,7 @@ export class PhoneTransfers {
     } finally {
       timeout.clear();
     }
-    const content = await this.host.storage.read(target);
-    const assetIdentifier = await this.host.addDownloaded(target, content);
+    const assetIdentifier = await this.host.addDownloaded(target);
     this.host.send({ event: { event: 'downloaded', assetIdentifier, ...identifier } });
     return {
       fileSize: saved.size,
@@ -276,12 +277,12 @@ export class PhoneTransfers {
     const { storage } = this.host;
     const statusCode = response.status;
     const temporary = temporaryDownloadPath(target);
-    const body = new HashedBody(response, timeout, (received) => {
+    const body = new HashedBody(response, this.host.newSha1(), timeout, (received) => {
       if (expected.size > 0) onProgress(received / expected.size);
     });
     try {
       try {
-        await storage.writeInPlace(temporary, body.pieces());
+        await storage.writeInPlace(temporary, body.pieces(), expected.size);
       } catch (error) {
         throw new PlatformException(
           'DOWNLOAD_FAILED',
@@ -298,7 +299,7 @@ export class PhoneTransfers {
           { statusCode },
         );
       }
-      const sha1 = body.sha1();
+      const sha1 = await body.sha1();
       const size = await storage.size(temporary);
       if (size !== expected.size || sha1 !== expected.sha1) {
         throw new PlatformException(
@@ -310,6 +311,7 @@ export class PhoneTransfers {
       await storage.move(temporary, target);
       return { size, sha1 };
     } catch (error) {
+      body.abandon();
       await this._removeStaleTemporary(target).catch(() => undefined);
       throw error;
     }
@@ -319,16 +321,18 @@ export class PhoneTransfers {
 /**
  * A response's body read a piece at a time and hashed on the way; the time-out starts again
  * with every piece, which `onReceived` learns of with the bytes received so far. A body that
- * is left unread to its end is cancelled.
+ * is left unread to its end is cancelled. The SHA-1 is asked for as soon as the body ended,
+ * while its last piece is still being written.
  */
 class HashedBody {
   received = 0;
   /** Why the body could not be read to its end (null while it could). */
   failure: unknown = null;
-  private readonly _digest = new Sha1Digest();
+  private _sha1: Promise<string> | null = null;
 
   constructor(
     private readonly _response: Response,
+    private readonly _digest: PieceSha1,
     private readonly _timeout: IdleTimeout,
     private readonly _onReceived: (received: number) => void,
   ) {}
@@ -351,10 +355,11 @@ class HashedBody {
         }
         if (piece.done) {
           done = true;
+          this.sha1().catch(() => undefined);
           return;
         }
         this._timeout.touch();
-        this._digest.update(piece.value);
+        await this._digest.update(piece.value);
         this.received += piece.value.length;
         this._onReceived(this.received);
         yield piece.value;
@@ -364,8 +369,15 @@ class HashedBody {
     }
   }
 
-  sha1(): string {
-    return this._digest.hex();
+  /** The SHA-1 of the whole body; ends the digest. */
+  sha1(): Promise<string> {
+    this._sha1 ??= this._digest.hex();
+    return this._sha1;
+  }
+
+  /** Ends the digest of a body that is not wanted (unless its SHA-1 was asked for). */
+  abandon(): void {
+    if (this._sha1 === null) this._digest.abandon();
   }
 }
 

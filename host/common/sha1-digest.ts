@@ -105,3 +105,29 @@ export class Sha1Digest {
     s[4] = (s[4]! + e) | 0;
   }
 }
+
+/**
+ * A SHA-1 of pieces given one after the other, computed on this thread or elsewhere (a
+ * worker), so that hashing a download can run beside its reads and writes.
+ */
+export interface PieceSha1 {
+  /**
+   * Takes the piece's bytes (a copy: the caller keeps the piece); resolves once the next piece
+   * may be given, so that only a few pieces wait to be hashed.
+   */
+  update(bytes: Uint8Array): Promise<void>;
+  /** The digest of every piece given, as 40 lower-case hexadecimal digits; ends the digest. */
+  hex(): Promise<string>;
+  /** Ends a digest that is no longer wanted. */
+  abandon(): void;
+}
+
+/** A PieceSha1 computed on the calling thread, as each piece is given. */
+export function sameThreadSha1(): PieceSha1 {
+  const digest = new Sha1Digest();
+  return {
+    update: async (bytes) => digest.update(bytes),
+    hex: async () => digest.hex(),
+    abandon: () => {},
+  };
+}

@@ -11,6 +11,7 @@ import { readEmbeddedMetadata } from './mp4-boxes';
 import { PhoneGallery, type GalleryEntry, type GalleryVideoFacts } from './phone-gallery';
 import { isInsidePhone, joinPhonePath, type PhoneLayout } from './phone-layout';
 import type { PhoneStorage } from './phone-storage';
+import { sameThreadSha1, type PieceSha1 } from './sha1-digest';
 import {
   PhoneTransfers,
   sha1Hex,
@@ -49,6 +50,8 @@ export interface VideoPickerHostOptions {
   /** Origins that receive the device id header with uploads and downloads; none when left out. */
   deviceHeaderOrigins?: readonly string[];
   fetch?: typeof fetch;
+  /** The SHA-1 of a download as it arrives; on the calling thread when left out. */
+  newSha1?: () => PieceSha1;
   now?: () => number;
   newUuid?: () => string;
 }
@@ -114,7 +117,8 @@ export class VideoPickerHost {
       fetch: _options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       send: (envelope) => this._send(envelope),
       filePath: (pathOrIdentifier) => this._filePath(pathOrIdentifier),
-      addDownloaded: (path, content) => this._gallery.addDownloaded(path, content),
+      newSha1: _options.newSha1 ?? sameThreadSha1,
+      addDownloaded: (path) => this._gallery.addDownloaded(path),
     });
     _messenger.setMessageHandler(videoPickerChannel, (message) =>
       this._serve(message, (method, args) => this._videoPickerMethod(method, args), true),

@@ -10,6 +10,7 @@ import { OpfsPhoneStorage } from './opfs-phone-storage';
 import { fetchSampleClip, fetchSampleGallery } from './sample-gallery';
 import { videoFrameThumbnail } from './video-frame-thumbnail';
 import { fetchMultipartUploader } from './fetch-multipart-uploader';
+import { WorkerSha1 } from './worker-sha1';
 
 export interface WebVideoPickerHostOptions {
   platform: PhonePlatform;
@@ -56,6 +57,7 @@ export class WebVideoPickerHost extends VideoPickerHost {
     messenger: Messenger,
     options: WebVideoPickerHostOptions,
     storage: OpfsPhoneStorage,
+    sha1: WorkerSha1,
     private readonly _outcomes: DatabaseUploadOutcomeStore,
   ) {
     const deny = new URLSearchParams(options.search).getAll('deny').includes('storage');
@@ -71,6 +73,7 @@ export class WebVideoPickerHost extends VideoPickerHost {
         ? { READ_EXTERNAL_STORAGE: 'denied', WRITE_EXTERNAL_STORAGE: 'denied' }
         : {},
       deviceHeaderOrigins: options.deviceHeaderOrigins,
+      newSha1: () => sha1.start(),
     });
   }
 
@@ -84,6 +87,7 @@ export class WebVideoPickerHost extends VideoPickerHost {
       messenger,
       options,
       storage,
+      new WorkerSha1(),
       new DatabaseUploadOutcomeStore(),
     );
     // Two tabs of one phone at its first start: the second waits for the first one's seeding
