@@ -206,8 +206,9 @@ try {
     ]).toString();
     const [code, size, seconds] = out.trim().split(' ');
     if (code !== '200') throw new Error(`curl's download: ${out}`);
+    const fileSha1 = createHash('sha1').update(readFileSync(curlTarget)).digest('hex');
     rmSync(curlTarget);
-    return { ms: Number(seconds) * 1000, size: Number(size) };
+    return { ms: Number(seconds) * 1000, size: Number(size), sha1: fileSha1 };
   };
   const pageDownload = () =>
     page.evaluate((request) => window.phoneTransfersBench.download(request), {
@@ -221,8 +222,11 @@ try {
   for (let run = 0; run < runs; run++) {
     const curl = curlDownload();
     const phone = await pageDownload();
-    if (phone.fileSize !== curl.size) {
-      throw new Error(`The phone downloaded ${phone.fileSize} bytes, curl ${curl.size}`);
+    if (phone.fileSize !== curl.size || phone.sha1 !== curl.sha1 || phone.savedSha1 !== curl.sha1) {
+      throw new Error(
+        `The phone downloaded ${phone.fileSize} bytes with the SHA-1 ${phone.sha1} ` +
+          `(saved: ${phone.savedSha1}), curl ${curl.size} bytes with the SHA-1 ${curl.sha1}`,
+      );
     }
     downloadedBytes = curl.size;
     curlDownloads.push(curl.ms);

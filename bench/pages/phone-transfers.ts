@@ -1,7 +1,7 @@
 // The browser half of bench/phone-transfers.bench.mjs: the simulated phone's upload of a file
 // in its OPFS storage and its download of the encoded copy, through the same transfers,
 // storage and uploader as the app's phone, timed in the page.
-import { PhoneTransfers } from '../../host/common/phone-transfers';
+import { PhoneTransfers, sha1Hex } from '../../host/common/phone-transfers';
 import { fetchMultipartUploader } from '../../host/web/fetch-multipart-uploader';
 import { phoneLayout } from '../../host/common/phone-layout';
 import { OpfsPhoneStorage } from '../../host/web/opfs-phone-storage';
@@ -19,12 +19,17 @@ export interface PhoneTransfersBenchPage {
     segmentUuid: string;
     sha1: string;
   }): Promise<{ ms: number; progressEvents: number; reply: string }>;
-  /** Downloads the file to `target` as the app's download does: milliseconds and its size. */
-  download(request: {
-    uri: string;
-    target: string;
-    deviceUuid: string;
-  }): Promise<{ ms: number; progressEvents: number; fileSize: number; sha1: string }>;
+  /**
+   * Downloads the file to `target` as the app's download does: milliseconds, its size and
+   * SHA-1, and the SHA-1 of the file saved (read back once the time is taken).
+   */
+  download(request: { uri: string; target: string; deviceUuid: string }): Promise<{
+    ms: number;
+    progressEvents: number;
+    fileSize: number;
+    sha1: string;
+    savedSha1: string;
+  }>;
 }
 
 declare global {
@@ -102,12 +107,14 @@ window.phoneTransfersBench = {
       videoEnd: 1,
     });
     const ms = performance.now() - started;
+    const savedSha1 = await sha1Hex(await storage.read(target));
     await storage.delete(target);
     return {
       ms,
       progressEvents,
       fileSize: reply['fileSize'] as number,
       sha1: reply['videoFileSha1'] as string,
+      savedSha1,
     };
   },
 };
