@@ -22,15 +22,9 @@ export interface PhoneStorage {
    * Writes a file that nobody reads before it is complete (a download's temporary file) at the
    * path itself, with no other temporary file, piece by piece as `pieces` gives them (never
    * holding the whole file), creating missing parent folders. A write cut off, by a failure of
-   * the disk or of `pieces`, fails with that error and leaves only that path. `expectedSize`
-   * (bytes), when known, lets the disk make room for the file once; the file still ends where
-   * the pieces end.
+   * the disk or of `pieces`, fails with that error and leaves only that path.
    */
-  writeInPlace(
-    path: string,
-    pieces: AsyncIterable<Uint8Array>,
-    expectedSize?: number,
-  ): Promise<void>;
+  writeInPlace(path: string, pieces: AsyncIterable<Uint8Array>): Promise<void>;
   size(path: string): Promise<number>;
   /** Milliseconds since the epoch; fails when there is no file. */
   times(path: string): Promise<{ modified: number; accessed: number }>;

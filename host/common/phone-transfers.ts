@@ -282,7 +282,7 @@ export class PhoneTransfers {
     });
     try {
       try {
-        await storage.writeInPlace(temporary, body.pieces(), expected.size);
+        await storage.writeInPlace(temporary, body.pieces());
       } catch (error) {
         throw new PlatformException(
           'DOWNLOAD_FAILED',

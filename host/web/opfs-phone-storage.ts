@@ -1,5 +1,4 @@
 import type { PhoneStorage } from '../common/phone-storage';
-import { OpfsFileWriter } from './opfs-file-writer';
 
 interface Times {
   modified: number;
@@ -9,11 +8,10 @@ interface Times {
 const timesFile = '.file-times.json';
 
 /**
- * The size of the pieces a streamed write hands to the writer's worker: a stream's small
- * pieces are gathered into batches of this size, each one message; the last one is written
- * after the stream ended, so it is kept small.
+ * The size of the pieces a streamed write hands to OPFS: every write is a round trip to the
+ * browser's storage, so a stream's small pieces are gathered into batches of this size.
  */
-const writeBatchBytes = 1024 * 1024;
+const writeBatchBytes = 4 * 1024 * 1024;
 
 /**
  * A simulated phone's files in the origin private file system (OPFS), one folder per path
@@ -22,8 +20,7 @@ const writeBatchBytes = 1024 * 1024;
  *
  * Footguns
  * - A write goes through `createWritable`, which OPFS commits as a whole on `close()`: a
- *   reader never sees half a file, and a failed write leaves the old content. A streamed
- *   write in place (`writeInPlace`) does not: the worker writes into the file itself.
+ *   reader never sees half a file, and a failed write leaves the old content.
  * - There is no access time: `accessed` is the time of the last write.
  * - Where the file handle has no `move` (outside Chromium), a move is a copy and a deletion:
  *   the file is read into memory once.
@@ -34,18 +31,12 @@ export class OpfsPhoneStorage implements PhoneStorage {
   /** The folders found so far, by their path below the root (folders are never removed). */
   private readonly _folders = new Map<string, FileSystemDirectoryHandle>();
 
-  constructor(
-    private readonly _root: FileSystemDirectoryHandle,
-    private readonly _writer: OpfsFileWriter,
-  ) {}
+  constructor(private readonly _root: FileSystemDirectoryHandle) {}
 
   /** The storage in the OPFS folder `name` (made when missing). */
   static async open(name: string): Promise<OpfsPhoneStorage> {
     const origin = await navigator.storage.getDirectory();
-    return new OpfsPhoneStorage(
-      await origin.getDirectoryHandle(name, { create: true }),
-      new OpfsFileWriter(),
-    );
+    return new OpfsPhoneStorage(await origin.getDirectoryHandle(name, { create: true }));
   }
 
   async kind(path: string): Promise<'file' | 'directory' | null> {
@@ -89,20 +80,16 @@ export class OpfsPhoneStorage implements PhoneStorage {
   }
 
   /**
-   * The writer's worker writes straight into the file at the path (emptied, or made when
-   * missing); a write cut off leaves what was written so far there. The pieces are gathered
-   * into batches, each handed to the worker while the next is gathered: at most a few batches
-   * are held. The file's time is OPFS's own, the time of the write.
+   * OPFS writes into a swap file of its own and leaves nothing else when cut off (the file at
+   * the path, made empty when it was missing, keeps its old content). The pieces are written
+   * in batches, each while the next is gathered: at most two batches are held.
    */
-  async writeInPlace(
-    path: string,
-    pieces: AsyncIterable<Uint8Array>,
-    expectedSize = 0,
-  ): Promise<void> {
+  async writeInPlace(path: string, pieces: AsyncIterable<Uint8Array>): Promise<void> {
     const { parent, name } = await this._parent(path, true);
     if (!parent || name === null) throw new Error(`Not a file path: ${path}`);
     const handle = await parent.getFileHandle(name, { create: true });
-    const file = await this._writer.open(handle, expectedSize);
+    const writable = await handle.createWritable();
+    let writing: Promise<void> = Promise.resolve();
     try {
       let batch = new Uint8Array(writeBatchBytes);
       let filled = 0;
@@ -113,22 +100,24 @@ export class OpfsPhoneStorage implements PhoneStorage {
           filled += length;
           taken += length;
           if (filled < batch.length) continue;
-          await file.write(batch);
+          await writing;
+          writing = writable.write(batch);
           batch = new Uint8Array(writeBatchBytes);
           filled = 0;
         }
       }
-      if (filled > 0) await file.write(batch.subarray(0, filled));
-      await file.close();
+      await writing;
+      if (filled > 0) await writable.write(batch.subarray(0, filled));
+      await writable.close();
     } catch (error) {
-      await file.abort().catch(() => undefined);
+      await writing.catch(() => undefined);
+      await writable.abort().catch(() => undefined);
       throw error;
     }
-    if ((await this._loadTimes())[path] !== undefined) {
-      await this._updateTimes((times) => {
-        delete times[path];
-      });
-    }
+    const time = Date.now();
+    await this._updateTimes((times) => {
+      times[path] = { modified: time, accessed: time };
+    });
   }
 
   async size(path: string): Promise<number> {
