@@ -21,6 +21,24 @@ export function phoneHasFile(page: Page, path: string): Promise<boolean> {
   }, path);
 }
 
+/** Writes a file of the simulated phone behind the app's back, as a user's editor would. */
+export async function writePhoneFile(page: Page, path: string, size: number): Promise<void> {
+  await page.evaluate(
+    async ({ filePath, length }) => {
+      let folder = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('simulated-phone-android');
+      const parts = filePath.split('/').filter((part) => part !== '');
+      const name = parts.pop()!;
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(length));
+      await writable.close();
+    },
+    { filePath: path, length: size },
+  );
+}
+
 /** Deletes a file of the simulated phone behind the app's back, as a user's file manager would. */
 export async function deletePhoneFile(page: Page, path: string): Promise<void> {
   await page.evaluate(async (filePath) => {

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import './pages/simulated-phone-page';
+import { deletePhoneFile, writePhoneFile } from './phone-files';
 import { sampleClips, sampleGalleryFolder } from './sample-gallery';
 
 function sha1Of(file: string): string {
@@ -214,19 +215,27 @@ for (const platform of ['android', 'ios'] as const) {
   });
 }
 
-test('on Android the app reads the file system of the simulated phone itself', async ({ page }) => {
+test('on Android the app reads the file system of the simulated phone itself, as it is now', async ({
+  page,
+}) => {
   await openPhone(page);
   const [first] = await page.evaluate(() => window.simulatedPhonePage!.gallery());
-  expect(
-    await page.evaluate(
-      (path) => window.simulatedPhonePage!.androidFileFacts(path),
-      first!.assetIdentifier,
-    ),
-  ).toEqual({
+  const path = first!.assetIdentifier;
+  const facts = () =>
+    page.evaluate((file) => window.simulatedPhonePage!.androidFileFacts(file), path);
+  expect(await facts()).toEqual({
     length: sampleClips[0]!.sizeBytes,
     createdAt: sampleClips[0]!.createdAt,
     exists: true,
   });
+
+  // The phone has read the file before: what changed behind its back is read as it is now.
+  await writePhoneFile(page, path, 99);
+  expect(await facts()).toMatchObject({ length: 99, exists: true });
+  await deletePhoneFile(page, path);
+  expect(await facts()).toEqual({ failure: 'FILE_NOT_FOUND' });
+  await writePhoneFile(page, path, 7);
+  expect(await facts()).toMatchObject({ length: 7, exists: true });
 });
 
 test.describe('a redirect to another origin', () => {

@@ -27,8 +27,13 @@ export interface SimulatedPhonePage {
   sha1(assetIdentifier: string): Promise<string>;
   /** The two storage checks of the start-up, in order. */
   storageChecks(): Promise<boolean[]>;
-  /** Facts the app reads itself on Android: length and creation time through the file system. */
-  androidFileFacts(path: string): Promise<{ length: number; createdAt: number; exists: boolean }>;
+  /**
+   * Facts the app reads itself on Android: length and creation time through the file system,
+   * or the code of the failure to read them.
+   */
+  androidFileFacts(
+    path: string,
+  ): Promise<{ length: number; createdAt: number; exists: boolean } | { failure: string }>;
   download(
     uri: string,
     target: string,

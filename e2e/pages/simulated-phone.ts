@@ -137,11 +137,16 @@ const page: SimulatedPhonePage = {
   },
 
   async androidFileFacts(path) {
-    return {
-      length: await fileUtils.getLengthBytes(path),
-      createdAt: (await fileUtils.getCreatedAt(path)).getTime(),
-      exists: await fileUtils.fileExists(path),
-    };
+    try {
+      return {
+        length: await fileUtils.getLengthBytes(path),
+        createdAt: (await fileUtils.getCreatedAt(path)).getTime(),
+        exists: await fileUtils.fileExists(path),
+      };
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      return { failure: error.code };
+    }
   },
 
   async download(uri, target) {

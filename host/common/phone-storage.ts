@@ -1,3 +1,10 @@
+/** What a file system tells of a file besides its content; times in milliseconds since the epoch. */
+export interface FileFacts {
+  size: number;
+  modified: number;
+  accessed: number;
+}
+
 /**
  * The file store under a simulated phone: the local disk in Node, OPFS in the browser. Paths
  * are absolute, "/"-separated, and already checked to lie inside the phone.
@@ -28,6 +35,8 @@ export interface PhoneStorage {
   size(path: string): Promise<number>;
   /** Milliseconds since the epoch; fails when there is no file. */
   times(path: string): Promise<{ modified: number; accessed: number }>;
+  /** The file's size and times, read at once; null when there is no file at the path. */
+  facts(path: string): Promise<FileFacts | null>;
   /**
    * Puts the file at `from` in place of whatever is at `to` as one step (a reader of `to` sees
    * the old file or the new one), creating missing parent folders; fails when `from` is no file.

@@ -10,7 +10,7 @@ import { fileSystemChannel, videoPickerChannel, videoPickerEventsChannel } from 
 import { readEmbeddedMetadata } from './mp4-boxes';
 import { PhoneGallery, type GalleryEntry, type GalleryVideoFacts } from './phone-gallery';
 import { isInsidePhone, joinPhonePath, type PhoneLayout } from './phone-layout';
-import type { PhoneStorage } from './phone-storage';
+import type { FileFacts, PhoneStorage } from './phone-storage';
 import { sameThreadSha1, type PieceSha1 } from './sha1-digest';
 import {
   PhoneTransfers,
@@ -365,14 +365,11 @@ export class VideoPickerHost {
       case 'directoryExists':
         return (await this._storage.kind(path)) === 'directory';
       case 'length':
-        await this._requireFile(path);
-        return this._storage.size(path);
+        return (await this._requireFacts(path)).size;
       case 'lastModified':
-        await this._requireFile(path);
-        return (await this._storage.times(path)).modified;
+        return (await this._requireFacts(path)).modified;
       case 'lastAccessed':
-        await this._requireFile(path);
-        return (await this._storage.times(path)).accessed;
+        return (await this._requireFacts(path)).accessed;
       case 'deleteFile':
         await this._requireFile(path);
         await this._storage.delete(path);
@@ -390,7 +387,14 @@ export class VideoPickerHost {
   }
 
   private async _sizeOrNull(path: string): Promise<number | null> {
-    return (await this._isFile(path)) ? this._storage.size(path) : null;
+    return (await this._storage.facts(path))?.size ?? null;
+  }
+
+  /** The file's size and times, read at once; FILE_NOT_FOUND when there is no file. */
+  private async _requireFacts(path: string): Promise<FileFacts> {
+    const facts = await this._storage.facts(path);
+    if (!facts) throw fileNotFound(path);
+    return facts;
   }
 
   private async _requireFile(path: string): Promise<void> {

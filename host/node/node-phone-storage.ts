@@ -12,7 +12,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { PhoneStorage } from '../common/phone-storage';
+import type { FileFacts, PhoneStorage } from '../common/phone-storage';
 
 /** A simulated phone's files on the local disk; file times are the disk's own. */
 export class NodePhoneStorage implements PhoneStorage {
@@ -66,6 +66,20 @@ export class NodePhoneStorage implements PhoneStorage {
   async times(path: string): Promise<{ modified: number; accessed: number }> {
     const facts = await stat(path);
     return { modified: Math.trunc(facts.mtimeMs), accessed: Math.trunc(facts.atimeMs) };
+  }
+
+  async facts(path: string): Promise<FileFacts | null> {
+    try {
+      const facts = await stat(path);
+      if (!facts.isFile()) return null;
+      return {
+        size: facts.size,
+        modified: Math.trunc(facts.mtimeMs),
+        accessed: Math.trunc(facts.atimeMs),
+      };
+    } catch {
+      return null;
+    }
   }
 
   async move(from: string, to: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { PhoneStorage } from '../common/phone-storage';
+import type { FileFacts, PhoneStorage } from '../common/phone-storage';
 
 interface Times {
   modified: number;
@@ -24,12 +24,19 @@ const writeBatchBytes = 4 * 1024 * 1024;
  * - There is no access time: `accessed` is the time of the last write.
  * - Where the file handle has no `move` (outside Chromium), a move is a copy and a deletion:
  *   the file is read into memory once.
+ * - Every look-up in OPFS is a round trip to the browser (~0.3 ms, however small the file): a
+ *   file's handle is kept once found, so reading its facts again is one round trip. A handle
+ *   names its path, not the file found there: it reads whatever file is at the path now and
+ *   fails when there is none. Only a folder put in a file's place behind the phone's back
+ *   reads as an empty file; `kind` always looks the path up anew.
  */
 export class OpfsPhoneStorage implements PhoneStorage {
   private _times: Promise<Record<string, Times>> | null = null;
   private _saving: Promise<void> = Promise.resolve();
   /** The folders found so far, by their path below the root (folders are never removed). */
   private readonly _folders = new Map<string, FileSystemDirectoryHandle>();
+  /** The handles of the files found so far, by their path. */
+  private readonly _files = new Map<string, FileSystemFileHandle>();
 
   constructor(private readonly _root: FileSystemDirectoryHandle) {}
 
@@ -44,27 +51,28 @@ export class OpfsPhoneStorage implements PhoneStorage {
     if (!parent) return null;
     if (name === null) return 'directory';
     try {
-      await parent.getFileHandle(name);
+      this._files.set(path, await parent.getFileHandle(name));
       return 'file';
     } catch (error) {
+      this._files.delete(path);
       return (error as DOMException).name === 'TypeMismatchError' ? 'directory' : null;
     }
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const file = await (await this._file(path)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return new Uint8Array(await (await this._snapshot(path)).arrayBuffer());
   }
 
   /** OPFS's own File of the handle, which reads the disk as it is consumed. */
-  async file(path: string): Promise<Blob> {
-    return (await this._file(path)).getFile();
+  file(path: string): Promise<Blob> {
+    return this._snapshot(path);
   }
 
   async write(path: string, bytes: Uint8Array, modifiedAt?: number): Promise<void> {
     const { parent, name } = await this._parent(path, true);
     if (!parent || name === null) throw new Error(`Not a file path: ${path}`);
     const handle = await parent.getFileHandle(name, { create: true });
+    this._files.set(path, handle);
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
@@ -88,6 +96,7 @@ export class OpfsPhoneStorage implements PhoneStorage {
     const { parent, name } = await this._parent(path, true);
     if (!parent || name === null) throw new Error(`Not a file path: ${path}`);
     const handle = await parent.getFileHandle(name, { create: true });
+    this._files.set(path, handle);
     const writable = await handle.createWritable();
     let writing: Promise<void> = Promise.resolve();
     try {
@@ -121,11 +130,24 @@ export class OpfsPhoneStorage implements PhoneStorage {
   }
 
   async size(path: string): Promise<number> {
-    return (await (await this._file(path)).getFile()).size;
+    return (await this._snapshot(path)).size;
   }
 
   async times(path: string): Promise<Times> {
-    const file = await (await this._file(path)).getFile();
+    return this._timesOf(path, await this._snapshot(path));
+  }
+
+  async facts(path: string): Promise<FileFacts | null> {
+    let file: File;
+    try {
+      file = await this._snapshot(path);
+    } catch {
+      return null;
+    }
+    return { size: file.size, ...(await this._timesOf(path, file)) };
+  }
+
+  private async _timesOf(path: string, file: File): Promise<Times> {
     const kept = (await this._loadTimes())[path];
     return kept ?? { modified: file.lastModified, accessed: file.lastModified };
   }
@@ -136,7 +158,7 @@ export class OpfsPhoneStorage implements PhoneStorage {
    */
   async move(from: string, to: string): Promise<void> {
     const times = await this.times(from);
-    const source = (await this._file(from)) as MovableFileHandle;
+    const source = (await this._lookUp(from)) as MovableFileHandle;
     if (typeof source.move !== 'function') {
       await this.write(to, await this.read(from), times.modified);
       await this.delete(from);
@@ -144,7 +166,10 @@ export class OpfsPhoneStorage implements PhoneStorage {
     }
     const { parent, name } = await this._parent(to, true);
     if (!parent || name === null) throw new Error(`Not a file path: ${to}`);
+    // The handle now names `to`: it is no handle of `from` any more.
+    this._files.delete(from);
     await source.move(parent, name);
+    this._files.set(to, source);
     await this._updateTimes((kept) => {
       delete kept[from];
       kept[to] = times;
@@ -154,7 +179,8 @@ export class OpfsPhoneStorage implements PhoneStorage {
   async delete(path: string): Promise<void> {
     const { parent, name } = await this._parent(path, false);
     if (!parent || name === null) throw notFound(path);
-    await this._file(path);
+    await this._lookUp(path);
+    this._files.delete(path);
     await parent.removeEntry(name);
     await this._updateTimes((times) => {
       delete times[path];
@@ -167,11 +193,32 @@ export class OpfsPhoneStorage implements PhoneStorage {
       folder = await folder.getDirectoryHandle(segment, { create: true });
   }
 
-  private async _file(path: string): Promise<FileSystemFileHandle> {
+  /** The file at the path as it is now (its size, time and content); fails when there is none. */
+  private async _snapshot(path: string): Promise<File> {
+    const known = this._files.get(path);
+    if (known) {
+      try {
+        return await known.getFile();
+      } catch {
+        this._files.delete(path);
+      }
+    }
+    try {
+      return await (await this._lookUp(path)).getFile();
+    } catch {
+      this._files.delete(path);
+      throw notFound(path);
+    }
+  }
+
+  /** Finds the file's handle through its folders, and keeps it; fails when there is no file. */
+  private async _lookUp(path: string): Promise<FileSystemFileHandle> {
     const { parent, name } = await this._parent(path, false);
     if (!parent || name === null) throw notFound(path);
     try {
-      return await parent.getFileHandle(name);
+      const handle = await parent.getFileHandle(name);
+      this._files.set(path, handle);
+      return handle;
     } catch {
       throw notFound(path);
     }

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync, utimesSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync, utimesSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { NodeVideoPickerHost } from '../../../host/node/node-video-picker-host';
 import { useTempDir } from '../../../test/temp-dir';
@@ -53,6 +53,18 @@ describe.each([
     expect(await fileSystem.lastAccessed(`${root}/folder/clip.mp4`)).toEqual(
       new Date(2026, 5, 2, 9, 0),
     );
+  });
+
+  it('reads a file that changed or went away as it is now', async () => {
+    const { root, fileSystem } = setUp();
+    const path = `${root}/folder/clip.mp4`;
+    expect(await fileSystem.length(path)).toBe(1234);
+    writeFileSync(path, new Uint8Array(99));
+    expect(await fileSystem.length(path)).toBe(99);
+    rmSync(path);
+    await expect(fileSystem.length(path)).rejects.toThrow();
+    await expect(fileSystem.lastAccessed(path)).rejects.toThrow();
+    expect(await fileSystem.fileExists(path)).toBe(false);
   });
 
   it('fails to read or delete a file that is not there', async () => {
