@@ -50,6 +50,8 @@ interface GalleryIndex {
 export class PhoneGallery {
   private _index: Promise<GalleryIndex> | null = null;
   private _saving: Promise<void> = Promise.resolve();
+  /** The index's entries by asset identifier, made anew after an entry was added or removed. */
+  private _byIdentifier: Map<string, GalleryEntry> | null = null;
 
   constructor(
     private readonly layout: PhoneLayout,
@@ -137,6 +139,7 @@ export class PhoneGallery {
     if (savedFrom !== undefined) entry.savedFrom = savedFrom;
     await this.storage.write(entry.path, content, facts.createdAt);
     index.entries.push(entry);
+    this._byIdentifier = null;
     return entry;
   }
 
@@ -152,15 +155,23 @@ export class PhoneGallery {
   }
 
   async entry(assetIdentifier: string): Promise<GalleryEntry | undefined> {
-    return (await this._load()).entries.find((entry) => entry.assetIdentifier === assetIdentifier);
+    const { entries } = await this._load();
+    if (!this._byIdentifier) {
+      this._byIdentifier = new Map();
+      for (const entry of entries) {
+        if (!this._byIdentifier.has(entry.assetIdentifier)) {
+          this._byIdentifier.set(entry.assetIdentifier, entry);
+        }
+      }
+    }
+    return this._byIdentifier.get(assetIdentifier);
   }
 
+  /** The videos whose file is there, in the gallery's order; their files are looked up at once. */
   async listAll(): Promise<string[]> {
-    const listed: string[] = [];
-    for (const entry of (await this._load()).entries) {
-      if (await this._isFile(entry.path)) listed.push(entry.assetIdentifier);
-    }
-    return listed;
+    const entries = [...(await this._load()).entries];
+    const present = await Promise.all(entries.map((entry) => this._isFile(entry.path)));
+    return entries.filter((_, at) => present[at]).map((entry) => entry.assetIdentifier);
   }
 
   async entryOrFile(assetIdentifier: string): Promise<GalleryEntry | undefined> {
@@ -193,6 +204,7 @@ export class PhoneGallery {
     }
     if (entry) {
       index.entries.splice(index.entries.indexOf(entry), 1);
+      this._byIdentifier = null;
       await this._save(index);
     }
     return deleted;
@@ -225,6 +237,7 @@ export class PhoneGallery {
     if (this.layout.platform === 'android') {
       entry = { assetIdentifier: path, path, originalFilename: phoneBaseName(path), ...facts };
       index.entries.push(entry);
+      this._byIdentifier = null;
     } else {
       const content = await this.storage.read(path);
       entry = await this._newEntry(index, phoneBaseName(path), content, facts, path);

@@ -107,6 +107,19 @@ describe('VideoPicker', () => {
       ]);
     });
 
+    it('answers for a video added or deleted after the gallery answered for another', async () => {
+      const { host, picker } = start(platform);
+      const first = await host.addGalleryVideo(galleryVideo());
+      expect(await picker.videoDuration(first)).toBe(4000);
+      const second = await host.addGalleryVideo(
+        galleryVideo({ fileName: 'VID_2.mp4', content: sampleClip('clip-3.mp4'), isGif: true }),
+      );
+      expect(await picker.isGif(second)).toBe(true);
+      await picker.deleteFile(first);
+      expect(await picker.videoDuration(first)).toBeNull();
+      expect(await picker.videoDuration(second)).toBe(2500);
+    });
+
     it('reads the metadata a file carries, and hashes files as 40 lower-case hex digits', async () => {
       const { host, picker } = start(platform);
       const json = JSON.stringify({
