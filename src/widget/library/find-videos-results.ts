@@ -34,16 +34,16 @@ export interface FindVideosResultsHost {
   getVideoPreviewDays(filter: VideoFilterBuilder): Promise<VideoPreviewDay[]>;
 }
 
-/**
- * The screen's queries: each query's result becomes the host's `videoPreviewsFuture`, and only
- * the latest query's result is shown.
- */
 /** The first screen's window of a list read by windows, and the list's days. */
 export interface FirstScreenQueries {
   previews: Promise<VideoPreview[]>;
   days: Promise<VideoPreviewDay[]>;
 }
 
+/**
+ * The screen's queries: each query's result becomes the host's `videoPreviewsFuture`, and only
+ * the latest query's result is shown.
+ */
 export class FindVideosResults {
   /** Whether the screen has started a query. */
   private _queried = false;
